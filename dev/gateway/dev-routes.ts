@@ -1,0 +1,153 @@
+// Control routes under /__dev/ for tests: reset, scenarios, forced replies, request log, state.
+import type { ServerResponse } from 'node:http';
+import { isRecord, toEnvelope } from './envelope';
+import { sendJson } from './http-util';
+import { BASE } from './registry';
+import type { ForcedReply, Runtime } from './runtime';
+import { scenarioNames } from './scenarios';
+import { isUpdatePath } from './update-check';
+
+export const DEV_PREFIX = '/__dev/';
+
+const MAX_DELAY_MS = 120_000;
+
+/** A /__dev/ route failure, replied as `{ ok: false, error }`. */
+class DevError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function parseJson(body: string): Record<string, unknown> {
+  if (body.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new DevError(400, 'body is not JSON');
+  }
+  if (!isRecord(value)) throw new DevError(400, 'body must be a JSON object');
+  return value;
+}
+
+function isInteger(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Validates a POST /__dev/force body. */
+function parseForce(body: Record<string, unknown>): {
+  path: string;
+  forced: ForcedReply;
+  times: number;
+} {
+  const { path, reply, status, body: rawBody, contentType, times = 1, delayMs } = body;
+  if (
+    typeof path !== 'string' ||
+    !(path === BASE || path.startsWith(`${BASE}/`) || isUpdatePath(path))
+  ) {
+    throw new DevError(400, `path must be a request path under ${BASE}/ or /checkupdate/`);
+  }
+  const forced: ForcedReply = {};
+  if (reply !== undefined) {
+    const envelope = toEnvelope(reply);
+    if (!envelope) throw new DevError(400, 'reply must be an envelope object with a numeric code');
+    forced.reply = envelope;
+  }
+  if (status !== undefined) {
+    if (!isInteger(status, 100, 599))
+      throw new DevError(400, 'status must be an HTTP status (100-599)');
+    forced.status = status;
+  }
+  if (rawBody !== undefined) {
+    if (typeof rawBody !== 'string') throw new DevError(400, 'body must be a string');
+    if (forced.reply) throw new DevError(400, 'give either reply or body, not both');
+    forced.body = rawBody;
+  }
+  if (contentType !== undefined) {
+    if (typeof contentType !== 'string') throw new DevError(400, 'contentType must be a string');
+    forced.contentType = contentType;
+  }
+  if (delayMs !== undefined) {
+    if (!isInteger(delayMs, 0, MAX_DELAY_MS))
+      throw new DevError(400, `delayMs must be 0-${MAX_DELAY_MS}`);
+    forced.delayMs = delayMs;
+  }
+  if (
+    !forced.reply &&
+    forced.status === undefined &&
+    forced.body === undefined &&
+    forced.delayMs === undefined
+  ) {
+    throw new DevError(400, 'give reply, status, body or delayMs');
+  }
+  if (!isInteger(times, 1, 1_000_000)) throw new DevError(400, 'times must be a positive integer');
+  return { path, forced, times };
+}
+
+function route(
+  runtime: Runtime,
+  method: string,
+  path: string,
+  query: Record<string, string>,
+  body: string,
+): unknown {
+  const expect = (wanted: string): void => {
+    if (method !== wanted) throw new DevError(405, `use ${wanted} for ${path}`);
+  };
+  switch (path) {
+    case '/__dev/reset':
+      expect('POST');
+      runtime.reset();
+      return { ok: true };
+    case '/__dev/scenario': {
+      expect('POST');
+      const { name } = parseJson(body);
+      if (typeof name !== 'string') throw new DevError(400, 'name must be a string');
+      if (!runtime.loadScenario(name)) {
+        throw new DevError(400, `unknown scenario "${name}"; known: ${scenarioNames().join(', ')}`);
+      }
+      return { ok: true };
+    }
+    case '/__dev/force': {
+      expect('POST');
+      const { path: target, forced, times } = parseForce(parseJson(body));
+      runtime.force(target, forced, times);
+      return { ok: true };
+    }
+    case '/__dev/requests': {
+      expect('GET');
+      const filter = query['path'];
+      return filter === undefined
+        ? runtime.log
+        : runtime.log.filter((entry) => entry.path === filter);
+    }
+    case '/__dev/requests/clear':
+      expect('POST');
+      runtime.clearLog();
+      return { ok: true };
+    case '/__dev/state':
+      expect('GET');
+      return runtime.state;
+    default:
+      throw new DevError(404, `unknown control route ${path}`);
+  }
+}
+
+export function replyDev(
+  res: ServerResponse,
+  runtime: Runtime,
+  method: string,
+  path: string,
+  query: Record<string, string>,
+  body: string,
+): void {
+  try {
+    sendJson(res, 200, route(runtime, method, path, query, body));
+  } catch (error) {
+    if (!(error instanceof DevError)) throw error;
+    sendJson(res, error.status, { ok: false, error: error.message });
+  }
+}

@@ -1,0 +1,5 @@
+// Loads every feature group of endpoints under /driver. Each module calls
+// register(...) (and registerScenario(...) when it has scenarios) at import
+// time; add a side-effect import here for each new module, e.g.:
+//   import './auth';
+export {};

@@ -1,0 +1,195 @@
+// The development gateway: a node:http server on 127.0.0.1 standing in for the firm's gateway.
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BodyError, emptyRecord, parseBody, type ParsedBody } from './body';
+import { DEV_PREFIX, replyDev } from './dev-routes';
+import './endpoints/index';
+import { fail } from './envelope';
+import {
+  BodyTooLargeError,
+  flatHeaders,
+  headerText,
+  readBody,
+  send,
+  sendJson,
+  sendText,
+  splitTarget,
+  delay,
+} from './http-util';
+import { BASE, findHandler } from './registry';
+import { Runtime, type ForcedReply } from './runtime';
+import { serveStatic } from './static-files';
+import type { Envelope, GatewayRequest } from './types';
+import { isUpdatePath, PACKAGE_PATH, replyPackage, replyUpdateCheck } from './update-check';
+
+export { register } from './registry';
+export { registerScenario, scenarioNames } from './scenarios';
+export { ok, fail } from './envelope';
+export { authUser, issueToken } from './state';
+export type * from './types';
+
+export const DEFAULT_PORT = 8100;
+export const DEFAULT_DIST = 'dist/driver-app/browser';
+const HOST = '127.0.0.1';
+const AGREEMENT_FILE = fileURLToPath(new URL('./static/agreement.html', import.meta.url));
+
+export interface GatewayOptions {
+  /** Port to listen on; 0 picks a free one. Default 8100. */
+  port?: number;
+  /** Folder of the built app, relative to the working directory. Default dist/driver-app/browser. */
+  distDir?: string;
+  /** Request log entries kept (oldest dropped). Default 10000. */
+  logLimit?: number;
+}
+
+export interface RunningGateway {
+  /** e.g. http://127.0.0.1:8100 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function sendEnvelope(res: ServerResponse, status: number, envelope: Envelope): void {
+  sendJson(res, status, envelope);
+}
+
+function sendForced(res: ServerResponse, forced: ForcedReply): void {
+  const status = forced.status ?? 200;
+  if (forced.reply) {
+    send(
+      res,
+      status,
+      JSON.stringify(forced.reply),
+      forced.contentType ?? 'application/json; charset=utf-8',
+    );
+  } else {
+    send(
+      res,
+      status,
+      forced.body ?? '',
+      forced.contentType ?? (forced.body ? 'text/plain; charset=utf-8' : ''),
+    );
+  }
+}
+
+/** A gateway call (/driver/...) or an update check: parsed, recorded, forced or handled. */
+async function handleRecorded(
+  req: IncomingMessage,
+  res: ServerResponse,
+  runtime: Runtime,
+  target: { path: string; query: Record<string, string> },
+  fallbackHost: string,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const contentType = headerText(req, 'content-type');
+  let parsed: ParsedBody = { fields: emptyRecord(), files: [], raw: '' };
+  let problem: string | undefined;
+  let tooLarge = false;
+  try {
+    parsed = parseBody(contentType, await readBody(req));
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) tooLarge = true;
+    else if (!(error instanceof BodyError)) throw error;
+    problem = error.message;
+  }
+  runtime.record({ method, path: target.path, query: target.query, contentType, ...parsed });
+  if (problem !== undefined)
+    return sendEnvelope(res, tooLarge ? 413 : 400, fail(`bad request body: ${problem}`));
+
+  const forced = runtime.takeForced(target.path);
+  if (forced?.delayMs) await delay(forced.delayMs);
+  if (forced && (forced.reply || forced.status !== undefined || forced.body !== undefined)) {
+    return sendForced(res, forced);
+  }
+
+  if (isUpdatePath(target.path)) {
+    return replyUpdateCheck(
+      res,
+      method,
+      target.path,
+      runtime.state,
+      headerText(req, 'host'),
+      fallbackHost,
+    );
+  }
+  const handler = findHandler(target.path);
+  if (!handler) return sendEnvelope(res, 404, fail('unknown endpoint'));
+  if (method !== 'POST') return sendEnvelope(res, 405, fail('gateway calls use POST'));
+  const request: GatewayRequest = {
+    method,
+    ...target,
+    contentType,
+    ...parsed,
+    headers: flatHeaders(req),
+  };
+  let envelope: Envelope;
+  try {
+    envelope = await handler(request, runtime.state);
+  } catch (error) {
+    console.error(`gateway: handler of ${target.path} failed:`, error);
+    return sendEnvelope(
+      res,
+      500,
+      fail(`handler failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+  sendEnvelope(res, 200, envelope);
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  runtime: Runtime,
+  distDir: string,
+  fallbackHost: string,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const target = splitTarget(req.url ?? '/');
+  const { path: rawPath } = target;
+  if (rawPath === BASE || rawPath.startsWith(`${BASE}/`) || isUpdatePath(rawPath)) {
+    return handleRecorded(req, res, runtime, target, fallbackHost);
+  }
+  if (rawPath.startsWith(DEV_PREFIX)) {
+    const body = (await readBody(req)).toString('utf8');
+    return replyDev(res, runtime, method, rawPath, target.query, body);
+  }
+  if (rawPath === PACKAGE_PATH && (method === 'GET' || method === 'HEAD')) return replyPackage(res);
+  if (rawPath === '/agreement.html' && (method === 'GET' || method === 'HEAD')) {
+    return send(res, 200, await readFile(AGREEMENT_FILE), 'text/html; charset=utf-8');
+  }
+  return serveStatic(res, method, rawPath, distDir);
+}
+
+/** Starts a gateway on 127.0.0.1 with fresh state. */
+export function startGateway(options: GatewayOptions = {}): Promise<RunningGateway> {
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST);
+  const runtime = new Runtime(options.logLimit ?? 10_000);
+  let fallbackHost = HOST;
+  const server = createServer((req, res) => {
+    handle(req, res, runtime, distDir, fallbackHost).catch((error: unknown) => {
+      console.error('gateway: request failed:', error);
+      if (!res.headersSent) sendText(res, 500, 'gateway error');
+      else res.destroy();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, HOST, () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      fallbackHost = `${HOST}:${port}`;
+      resolve({
+        url: `http://${fallbackHost}`,
+        port,
+        close: () =>
+          new Promise<void>((done, failClose) => {
+            server.close((error) => (error ? failClose(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,101 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AppInfo } from '../platform/app/app-info';
+import { SplashScreenControl } from '../platform/splash/splash-screen';
+import { StatusBarControl } from '../platform/status-bar/status-bar';
+import { BaseDb } from './core/db/base-db';
+import { GetuiService } from './core/getui/getui.service';
+import { GeoLocationService } from './core/location/geo-location.service';
+import { Logger } from './core/logger.service';
+import { NativeService } from './core/native/native.service';
+import { PluginCheck, pluginAlertText } from './core/plugin-check';
+import { BackButtonRule, ROOT_ROUTERS, SHOW_TABS_ROUTERS, shouldShowTabs } from './core/shell-rules';
+import { TabsService } from './core/tabs/tabs.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  @ViewChild(IonRouterOutlet, { static: true }) routerOutlet?: IonRouterOutlet;
+
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly native = inject(NativeService);
+  private readonly baseDb = inject(BaseDb);
+  private readonly getui = inject(GetuiService);
+  private readonly geo = inject(GeoLocationService);
+  private readonly tabs = inject(TabsService);
+  private readonly appInfo = inject(AppInfo);
+  private readonly statusBar = inject(StatusBarControl);
+  private readonly splash = inject(SplashScreenControl);
+  private readonly pluginCheck = inject(PluginCheck);
+  private readonly logger = inject(Logger);
+
+  readonly showTabsRouters = SHOW_TABS_ROUTERS;
+  readonly rootRouters = ROOT_ROUTERS;
+  readonly backButton = new BackButtonRule(
+    (message, duration) => this.native.showToast(message, duration),
+    () => this.appInfo.exit(),
+  );
+
+  get backButtonPressed(): boolean {
+    return this.backButton.backButtonPressed;
+  }
+
+  constructor() {
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+    this.initializeApp();
+    this.initTabsDisplay();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.onReady());
+    this.platform.backButton.subscribeWithPriority(-1, () =>
+      this.backButton.press({
+        canGoBack: this.routerOutlet?.canGoBack() ?? false,
+        url: this.router.url,
+      }),
+    );
+  }
+
+  initTabsDisplay(): void {
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => {
+        console.log(e.url);
+        if (shouldShowTabs(e.url)) this.tabs.showTabs();
+        else this.tabs.hideTabs();
+      });
+  }
+
+  /** Start-up steps: each starts at once, none waits for another. */
+  onReady(): void {
+    this.pluginInstallCheck();
+    this.statusBar.setTextStyle('dark').catch((e: unknown) => this.logger.error('status bar', e));
+    this.splash.hide().catch((e: unknown) => this.logger.error('splash', e));
+    this.getui.init();
+    this.baseDb.initDb().catch((e: unknown) => this.logger.error('initDb', e));
+    this.geoLocation();
+  }
+
+  pluginInstallCheck(): void {
+    const missing = this.pluginCheck.missing();
+    if (missing.length) window.alert(pluginAlertText(missing));
+  }
+
+  /** Warms up positioning; results are not kept. */
+  geoLocation(): void {
+    const ignore = () => undefined;
+    this.geo.getAmapCurrentPosition().subscribe({ error: ignore });
+    this.native.getLocationPermissionsCheck().subscribe({
+      next: () => this.geo.getAmapCurrentPosition().subscribe({ error: ignore }),
+      error: ignore,
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideBrowserPlatform, provideDevicePlatform } from '../platform/providers';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { ApiInterceptor } from './core/http/api-interceptor';
+
+@NgModule({
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonIcon: 'chevron-back-outline',
+      backButtonText: '',
+      swipeBackEnabled: true,
+    }),
+    Capacitor.isNativePlatform() ? provideDevicePlatform() : provideBrowserPlatform(),
+    // The profile must be in memory before any page asks for it.
+    provideAppInitializer(() => inject(KeyValueStore).load()),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

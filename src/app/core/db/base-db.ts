@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from } from 'rxjs';
+import {
+  SqlDatabase,
+  SqlHandle,
+  SqlResult,
+  SqlRow,
+  SqlValue,
+} from '../../../platform/sql/sql-database';
+
+/** The one handle of the app, shared by the base and every picture table. */
+let sharedHandle: SqlHandle | null = null;
+
+/**
+ * The local database. Picture tables extend this class and run their statements
+ * on the shared handle; none opens a database of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class BaseDb {
+  static readonly dbOptions = { name: 'mordu.db', location: 'default' } as const;
+  protected readonly sql = inject(SqlDatabase);
+
+  /** Opens the database into the shared handle; resolves when it is open. */
+  initDb(): Promise<void> {
+    return this.sql.open(BaseDb.dbOptions.name).then((handle) => {
+      sharedHandle = handle;
+    });
+  }
+
+  /** Rows of one statement, run read-only. */
+  query(sql: string, params: readonly SqlValue[] = []): Observable<SqlRow[]> {
+    return from(this.run(sql, params, true).then((res) => this.transformRes(res)));
+  }
+
+  /** The raw result of one statement, run read-write. */
+  execute(sql: string, params: readonly SqlValue[] = []): Observable<SqlResult> {
+    return from(this.run(sql, params, false));
+  }
+
+  /** Deletes the database and opens it again empty. */
+  clear(): Observable<true> {
+    return from(
+      this.sql.deleteDatabase(BaseDb.dbOptions.name).then(async () => {
+        console.log('success to delete database');
+        sharedHandle = null;
+        await this.initDb();
+        return true as const;
+      }),
+    );
+  }
+
+  transformRes(result: SqlResult | null | undefined): SqlRow[] {
+    return result?.rows ? [...result.rows] : [];
+  }
+
+  private async run(sql: string, params: readonly SqlValue[], readOnly: boolean): Promise<SqlResult> {
+    try {
+      if (!sharedHandle) throw new Error('database is not open');
+      return await sharedHandle.run(sql, params, readOnly);
+    } catch (error) {
+      console.error(sql, 'error: ', error);
+      throw error;
+    }
+  }
+}
