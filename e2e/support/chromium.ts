@@ -13,5 +13,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }

@@ -1,6 +1,8 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/common';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -13,13 +15,20 @@ import { GeoLocationService } from './core/location/geo-location.service';
 import { Logger } from './core/logger.service';
 import { NativeService } from './core/native/native.service';
 import { PluginCheck, pluginAlertText } from './core/plugin-check';
-import { BackButtonRule, ROOT_ROUTERS, SHOW_TABS_ROUTERS, shouldShowTabs } from './core/shell-rules';
+import {
+  BackButtonRule,
+  ROOT_ROUTERS,
+  SHOW_TABS_ROUTERS,
+  shouldShowTabs,
+} from './core/shell-rules';
 import { TabsService } from './core/tabs/tabs.service';
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonRouterOutlet],
+  // <ion-app> is the bare element: its Angular wrapper would bring the whole kit along.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppComponent {
   @ViewChild(IonRouterOutlet, { static: true }) routerOutlet?: IonRouterOutlet;
@@ -49,6 +58,7 @@ export class AppComponent {
   }
 
   constructor() {
+    defineIonApp();
     addIcons({ 'chevron-back-outline': chevronBackOutline });
     this.initializeApp();
     this.initTabsDisplay();

@@ -8,18 +8,19 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideBrowserPlatform, provideDevicePlatform } from '../platform/providers';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ApiInterceptor } from './core/http/api-interceptor';
+import { provideIonic } from './core/ionic';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       backButtonIcon: 'chevron-back-outline',
       backButtonText: '',

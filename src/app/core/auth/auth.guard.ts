@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { ProfileStorage } from '../storage/profile-storage';
 
 /** Lets a route open only for a stored profile with a token (an empty token counts). */

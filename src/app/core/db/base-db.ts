@@ -53,7 +53,11 @@ export class BaseDb {
     return result?.rows ? [...result.rows] : [];
   }
 
-  private async run(sql: string, params: readonly SqlValue[], readOnly: boolean): Promise<SqlResult> {
+  private async run(
+    sql: string,
+    params: readonly SqlValue[],
+    readOnly: boolean,
+  ): Promise<SqlResult> {
     try {
       if (!sharedHandle) throw new Error('database is not open');
       return await sharedHandle.run(sql, params, readOnly);

@@ -20,7 +20,11 @@ describe('serialize', () => {
     ['nested records', { a: { b: { c: 1 } } }, 'a.b.c=1'],
     ['null and missing fields', { a: null, b: undefined, c: 0, d: false }, 'c=0&d=false'],
     ['a date contributes nothing', { when: new Date(0), x: 1 }, 'x=1'],
-    ['reserved characters', { q: '[&=?/#]', 名: '司机' }, 'q=%5B%26%3D%3F%2F%23%5D&%E5%90%8D=%E5%8F%B8%E6%9C%BA'],
+    [
+      'reserved characters',
+      { q: '[&=?/#]', 名: '司机' },
+      'q=%5B%26%3D%3F%2F%23%5D&%E5%90%8D=%E5%8F%B8%E6%9C%BA',
+    ],
     ['unreserved marks stay', { m: "-_.!~*'()" }, "m=-_.!~*'()"],
   ])('%s', (_name, record, text) => {
     expect(serialize(record)).toBe(text);

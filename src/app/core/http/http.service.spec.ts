@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
+import { FakeKeyValueStore } from '../../../testing/platform';
 import { EventBus } from '../event-bus.service';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
@@ -12,15 +13,6 @@ import { ApiInterceptor } from './api-interceptor';
 import { ApiReply } from './api-reply';
 import { FORM_CONTENT_TYPE } from './http-base';
 import { HttpService } from './http.service';
-
-class MemoryStore extends KeyValueStore {
-  readonly map = new Map<string, string>();
-  load = () => Promise.resolve();
-  getItem = (k: string) => this.map.get(k) ?? null;
-  setItem = (k: string, v: string) => void this.map.set(k, v);
-  removeItem = (k: string) => void this.map.delete(k);
-  clear = () => this.map.clear();
-}
 
 /** The part of NativeService the request road uses. */
 class NativeStub {
@@ -60,12 +52,15 @@ describe('gateway request road', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
-        { provide: KeyValueStore, useClass: MemoryStore },
+        { provide: KeyValueStore, useClass: FakeKeyValueStore },
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: navigate } },
         {
           provide: Logger,
-          useValue: { log: (...a: unknown[]) => logs.push(a), error: (...a: unknown[]) => errors.push(a) },
+          useValue: {
+            log: (...a: unknown[]) => logs.push(a),
+            error: (...a: unknown[]) => errors.push(a),
+          },
         },
       ],
     });
@@ -93,7 +88,7 @@ describe('gateway request road', () => {
       expect(body).toHaveProperty('token', 'tok-1');
     });
 
-    it('sends no token field when nobody is signed in, and a null body as empty text', () => {
+    it('sends no token when nobody is signed in', () => {
       http.post('/api/x').subscribe();
       const req = backend.expectOne('/driver/api/x?versionCode=205');
       expect(req.request.body).toBeNull();
@@ -186,7 +181,9 @@ describe('gateway request road', () => {
     const send = (dcode: number) => {
       const got: ApiReply[] = [];
       http.post('api/x', {}).subscribe((r) => got.push(r));
-      backend.expectOne(() => true).flush(reply(-1, dcode, dcode === -200 ? '登录已失效' : 'update'));
+      backend
+        .expectOne(() => true)
+        .flush(reply(-1, dcode, dcode === -200 ? '登录已失效' : 'update'));
       return got;
     };
 
@@ -300,7 +297,9 @@ describe('gateway request road', () => {
       http.post('api/a', {}).subscribe();
       http.post('api/b', {}, { disabled: true }).subscribe();
       expect(native.overlays).toBe(1);
-      backend.expectOne('/driver/api/b?versionCode=205').flush('x', { status: 500, statusText: 'x' });
+      backend
+        .expectOne('/driver/api/b?versionCode=205')
+        .flush('x', { status: 500, statusText: 'x' });
       expect(native.overlays).toBe(0);
       backend.expectOne('/driver/api/a?versionCode=205').flush(reply(1));
     });

@@ -36,7 +36,12 @@ export class HttpService extends HttpBase {
     return this.request('post', url, body, loading, time);
   }
 
-  postUpload(url: string, body: FormData, loading?: LoadingSetting, time = 30000): Observable<ApiReply> {
+  postUpload(
+    url: string,
+    body: FormData,
+    loading?: LoadingSetting,
+    time = 30000,
+  ): Observable<ApiReply> {
     return this.request('post', url, body, loading, time);
   }
 
@@ -88,7 +93,8 @@ export class HttpService extends HttpBase {
   /** Transport failure: overlay off, a toast by cause, and the caller hears nothing. */
   handleError(error: unknown, url = ''): void {
     this.native.hideLoading();
-    const message = error instanceof Error || error instanceof HttpErrorResponse ? error.message : String(error);
+    const message =
+      error instanceof Error || error instanceof HttpErrorResponse ? error.message : String(error);
     this.logger.error('%c 请求失败 %c', 'color:red', '', 'url', url, 'err', message);
     if (error instanceof HttpErrorResponse && error.error instanceof ErrorEvent) return;
     if (!this.native.isConnecting()) {

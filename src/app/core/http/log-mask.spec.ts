@@ -6,7 +6,10 @@ describe('maskForLog', () => {
       account: 'driver01',
       password: 'Passw0rd!',
       token: 'abc123',
-      bean: { dataModel: { token: 'def', newPwd: 'x' }, dataList: [{ idCard: '350101199001011234' }] },
+      bean: {
+        dataModel: { token: 'def', newPwd: 'x' },
+        dataList: [{ idCard: '350101199001011234' }],
+      },
     };
     const text = JSON.stringify(maskForLog(body));
     for (const secret of ['Passw0rd!', 'abc123', 'def', '350101199001011234', '"x"']) {

@@ -1,11 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import {
-  AlertController,
-  LoadingController,
-  Platform,
-  ToastController,
-} from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { Observable, combineLatest, from, map, take, catchError, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../../platform/app/app-info';
@@ -19,6 +14,7 @@ import { MediaFile, VoiceRecorder } from '../../../platform/recorder/voice-recor
 import { AppConstants } from '../constants/app-constants';
 import { Logger } from '../logger.service';
 import { MediaInfo } from './media-info';
+import { Overlays } from './overlays';
 import {
   UpdateInfo,
   downloadPercent,
@@ -58,9 +54,7 @@ export interface CameraRequest {
 /** Toasts, overlays, alerts and the phone's native capabilities, for every page. */
 @Injectable({ providedIn: 'root' })
 export class NativeService {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly appInfo = inject(AppInfo);
   private readonly network = inject(NetworkInfo);
@@ -86,8 +80,11 @@ export class NativeService {
 
   showToast(message = '', duration = 1500): void {
     const seq = ++this.toastSeq;
-    void this.toastCtrl
-      .create({ message, duration, position: 'top', cssClass: 'error-tip-toast' })
+    void this.overlays
+      .toast()
+      .then((ctrl) =>
+        ctrl.create({ message, duration, position: 'top', cssClass: 'error-tip-toast' }),
+      )
       .then((toast) => {
         // A later call has replaced this toast before it was ready.
         if (seq !== this.toastSeq) return;
@@ -107,15 +104,18 @@ export class NativeService {
   showLoading(message = DEFAULT_LOADING_TEXT, time = DEFAULT_LOADING_TIME): void {
     const epoch = this.loadingEpoch;
     const duration = time || DEFAULT_LOADING_TIME;
-    void this.loadingCtrl.create({ message: message || DEFAULT_LOADING_TEXT }).then((overlay) => {
-      // Hidden before it was ready: the request it stood for has ended.
-      if (epoch !== this.loadingEpoch) return;
-      const held = this.loading;
-      this.loading = overlay;
-      void held?.dismiss();
-      setTimeout(this.hideLoading, duration);
-      return overlay.present();
-    });
+    void this.overlays
+      .loading()
+      .then((ctrl) => ctrl.create({ message: message || DEFAULT_LOADING_TEXT }))
+      .then((overlay) => {
+        // Hidden before it was ready: the request it stood for has ended.
+        if (epoch !== this.loadingEpoch) return;
+        const held = this.loading;
+        this.loading = overlay;
+        void held?.dismiss();
+        setTimeout(this.hideLoading, duration);
+        return overlay.present();
+      });
   }
 
   readonly hideLoading = (): void => {
@@ -126,13 +126,16 @@ export class NativeService {
 
   showManualLoading(message = DEFAULT_LOADING_TEXT): void {
     const epoch = this.manualEpoch;
-    void this.loadingCtrl.create({ message: message || DEFAULT_LOADING_TEXT }).then((overlay) => {
-      if (epoch !== this.manualEpoch) return;
-      const held = this.manualLoading;
-      this.manualLoading = overlay;
-      void held?.dismiss();
-      return overlay.present();
-    });
+    void this.overlays
+      .loading()
+      .then((ctrl) => ctrl.create({ message: message || DEFAULT_LOADING_TEXT }))
+      .then((overlay) => {
+        if (epoch !== this.manualEpoch) return;
+        const held = this.manualLoading;
+        this.manualLoading = overlay;
+        void held?.dismiss();
+        return overlay.present();
+      });
   }
 
   readonly hideManualLoading = (): void => {
@@ -196,7 +199,9 @@ export class NativeService {
         setTimeout(() => this.downloadApp(info), 20);
       },
     };
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: '升级',
       subHeader: info.desc ?? '',
       cssClass: 'sys-alert',
@@ -223,7 +228,9 @@ export class NativeService {
       await this.browser.open(info.url);
       return;
     }
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: downloadProgressHeader(0, 1),
       backdropDismiss: false,
       cssClass: 'download-alert',
@@ -250,7 +257,8 @@ export class NativeService {
 
   getPictures(options: AlbumRequest = {}): Observable<string[]> {
     const type = options.destinationType;
-    const result = type === undefined || type === 0 || type === '' || type === 'base64' ? 'dataUrl' : 'fileUri';
+    const result =
+      type === undefined || type === 0 || type === '' || type === 'base64' ? 'dataUrl' : 'fileUri';
     const { IMAGE_SIZE, QUALITY } = AppConstants.DEFAULT_IMAGE_OPTIONS;
     return new Observable<string[]>((subscriber) => {
       this.camera
@@ -400,38 +408,36 @@ export class NativeService {
         this.logger.error('location authorization', error);
         subscriber.error(false);
       };
-      this.diagnostics
-        .getAuthorizationStatus()
-        .then((status) => {
-          switch (status) {
-            case 'not_requested':
-              subscriber.error(false);
-              return;
-            case 'denied_once':
-              this.diagnostics.requestAuthorization().then((answer) => {
-                if (answer === 'granted') pass();
-                else if (
-                  answer === 'granted_when_in_use' ||
-                  answer === 'not_requested' ||
-                  answer === 'denied_always'
-                ) {
-                  subscriber.error(false);
-                }
-              }, failed);
-              return;
-            case 'denied_always':
-              void this.showSettingsAlert('缺少GPS定位权限', '请在手机设置或app权限管理中开启', () =>
-                this.diagnostics.openAppSettings(),
-              );
-              return;
-            case 'granted':
-            case 'granted_when_in_use':
-              pass();
-              return;
-            default:
-              return;
-          }
-        }, failed);
+      this.diagnostics.getAuthorizationStatus().then((status) => {
+        switch (status) {
+          case 'not_requested':
+            subscriber.error(false);
+            return;
+          case 'denied_once':
+            this.diagnostics.requestAuthorization().then((answer) => {
+              if (answer === 'granted') pass();
+              else if (
+                answer === 'granted_when_in_use' ||
+                answer === 'not_requested' ||
+                answer === 'denied_always'
+              ) {
+                subscriber.error(false);
+              }
+            }, failed);
+            return;
+          case 'denied_always':
+            void this.showSettingsAlert('缺少GPS定位权限', '请在手机设置或app权限管理中开启', () =>
+              this.diagnostics.openAppSettings(),
+            );
+            return;
+          case 'granted':
+          case 'granted_when_in_use':
+            pass();
+            return;
+          default:
+            return;
+        }
+      }, failed);
     });
   }
 
@@ -441,8 +447,14 @@ export class NativeService {
     this.dialler.call(number).catch((error: unknown) => this.logger.error('call', error));
   }
 
-  private async showSettingsAlert(header: string, subHeader: string, open: () => void): Promise<void> {
-    const alert = await this.alertCtrl.create({
+  private async showSettingsAlert(
+    header: string,
+    subHeader: string,
+    open: () => void,
+  ): Promise<void> {
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header,
       subHeader,
       buttons: [

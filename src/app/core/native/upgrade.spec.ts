@@ -23,9 +23,9 @@ describe('upgrade rules', () => {
       lastForced: number | string | undefined;
       forced: boolean;
     };
-    expect(
-      isForcedUpgrade({ forceUpdate, lastForceUpdateVersion: lastForced }, installed),
-    ).toBe(forced);
+    expect(isForcedUpgrade({ forceUpdate, lastForceUpdateVersion: lastForced }, installed)).toBe(
+      forced,
+    );
   });
 
   it.each([

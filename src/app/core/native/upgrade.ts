@@ -51,7 +51,11 @@ export function packageFileName(info: UpdateInfo): string {
 }
 
 /** Packages come only from https addresses or from the update host itself. */
-export function isAllowedPackageUrl(url: string | undefined, updateHost: string, here: string): boolean {
+export function isAllowedPackageUrl(
+  url: string | undefined,
+  updateHost: string,
+  here: string,
+): boolean {
   if (!url) return false;
   let target: URL;
   try {

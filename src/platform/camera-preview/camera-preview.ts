@@ -1,0 +1,4 @@
+/** Live camera preview behind a transparent page. */
+export abstract class CameraPreview {
+  abstract present(): boolean;
+}

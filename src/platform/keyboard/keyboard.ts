@@ -1,0 +1,4 @@
+export abstract class KeyboardControl {
+  abstract present(): boolean;
+  abstract hide(): Promise<void>;
+}

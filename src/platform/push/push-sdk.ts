@@ -1,0 +1,4 @@
+/** The push service's SDK. No browser has one. */
+export abstract class PushSdk {
+  abstract present(): boolean;
+}

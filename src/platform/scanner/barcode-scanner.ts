@@ -1,0 +1,4 @@
+/** QR and bar-code scanner. */
+export abstract class BarcodeScanner {
+  abstract present(): boolean;
+}

@@ -1,0 +1,4 @@
+export abstract class SplashScreenControl {
+  abstract present(): boolean;
+  abstract hide(): Promise<void>;
+}
