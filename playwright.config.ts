@@ -15,6 +15,10 @@ export default defineConfig({
     ...devices['Pixel 7'],
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
+    // A driver at the sample terminal who has allowed positioning; tests that need a refusal
+    // clear the permissions of their own context.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.46, longitude: 117.96 },
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

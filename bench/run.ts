@@ -19,7 +19,7 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--no-first-run',
 ];
-// Written by the Angular service worker build; not part of the app's module graph.
+// Written by the Angular service worker build; outside the app's module graph.
 const SERVICE_WORKER_SCRIPTS = new Set([
   'ngsw-worker.js',
   'safety-worker.js',

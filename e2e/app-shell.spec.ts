@@ -15,7 +15,7 @@ test.describe('app shell in a browser', () => {
     await expect(page.locator('app-check-update')).toBeAttached();
     await expect
       .poll(() => alerts)
-      .toEqual(['插件加载失败. [个推,AppMinimize,CameraPreview,热更新,QRScanner]']);
+      .toEqual(['插件加载失败. [个推,AppMinimize,CameraPreview,QRScanner]']);
     expect(consoleErrors).toEqual([]);
   });
 });

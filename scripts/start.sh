@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-npx ng build --configuration production
+npm run build
 
 PORT=${PORT:-8100}
 npx tsx dev/gateway/main.ts --port "$PORT" &

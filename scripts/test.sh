@@ -35,7 +35,7 @@ passed=$((passed + ${up:-0}))
 failed=$((failed + ${uf:-0}))
 if [ "$unit_rc" != 0 ] && [ "${uf:-0}" = 0 ]; then failed=$((failed + 1)); fi
 
-check "production build" npx ng build --configuration production
+check "production build" npm run build
 
 echo "== browser tests"
 rm -f test-results/e2e.json

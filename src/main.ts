@@ -1,10 +1,20 @@
-import { enableProdMode } from '@angular/core';
+import { EnvironmentProviders, enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
+import { platformProviders } from './platform/platform-providers';
+import { provideBrowserPlatform } from './platform/providers.browser';
 
 if (environment.production) enableProdMode();
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+const platform: Promise<EnvironmentProviders> = Capacitor.isNativePlatform()
+  ? import('./platform/providers.device').then((m) => m.provideDevicePlatform())
+  : Promise.resolve(provideBrowserPlatform());
+
+platform
+  .then((providers) => {
+    platformProviders.push(providers);
+    return platformBrowser().bootstrapModule(AppModule);
+  })
   .catch((err: unknown) => console.error(err));

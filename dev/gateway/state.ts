@@ -16,7 +16,33 @@ function seedUsers(): User[] {
       registrationStatus: '020',
       authConfirmFlag: 'Y',
     },
+    // One driver per registration state the sign-in routes by (password as above).
+    seedDriver('U0002', 'driver020n', '13800138001', '020', 'N'),
+    seedDriver('U0003', 'driver010', '13800138002', '010', 'N'),
+    seedDriver('U0004', 'driver030', '13800138003', '030', 'N'),
+    seedDriver('U0005', 'driver090', '13800138004', '090', 'N'),
+    seedDriver('U0006', 'driverempty', '13800138005', '', 'N'),
   ];
+}
+
+function seedDriver(
+  userId: string,
+  account: string,
+  mobile: string,
+  registrationStatus: string,
+  authConfirmFlag: 'Y' | 'N',
+): User {
+  const userCode = `D${userId.slice(1)}`;
+  return {
+    userId,
+    userCode,
+    userName: userCode,
+    account,
+    password: 'Passw0rd!',
+    mobile,
+    registrationStatus,
+    authConfirmFlag,
+  };
 }
 
 function seedUpdate(): UpdateRecord {
@@ -34,6 +60,7 @@ export function seedState(): State {
     scenario: 'default',
     users: seedUsers(),
     tokens: {},
+    verifyCodes: {},
     updates: { android: seedUpdate(), ios: seedUpdate() },
   };
 }

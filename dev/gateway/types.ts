@@ -55,7 +55,7 @@ export interface User {
   account: string;
   password: string;
   mobile: string;
-  /** Registration status code, e.g. "020". */
+  /** Registration status code, e.g. "020"; empty: nothing to review. */
   registrationStatus: string;
   authConfirmFlag: 'Y' | 'N';
 }
@@ -77,6 +77,8 @@ export interface State {
   users: User[];
   /** Sign-in token → userId. */
   tokens: Record<string, string>;
+  /** Mobile number → the last verification code sent to it. */
+  verifyCodes: Record<string, string>;
   updates: Record<Platform, UpdateRecord>;
 }
 

@@ -7,6 +7,14 @@ const routes: Routes = [
     loadChildren: () =>
       import('./core/check-update/check-update.module').then((m) => m.CheckUpdatePageModule),
   },
+  {
+    path: 'account',
+    loadChildren: () => import('./core/account/account.module').then((m) => m.AccountModule),
+  },
+  {
+    path: 'tabs',
+    loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   { path: '**', redirectTo: '' },
 ];
 

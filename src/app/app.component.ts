@@ -4,7 +4,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppInfo } from '../platform/app/app-info';
 import { SplashScreenControl } from '../platform/splash/splash-screen';
@@ -22,6 +21,11 @@ import {
   shouldShowTabs,
 } from './core/shell-rules';
 import { TabsService } from './core/tabs/tabs.service';
+
+// The back-button icon, inline: importing the icon set here would pull every icon the pages use
+// into the first download.
+const CHEVRON_BACK_OUTLINE =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M328 112 184 256l144 144' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 @Component({
   selector: 'app-root',
@@ -59,7 +63,7 @@ export class AppComponent {
 
   constructor() {
     defineIonApp();
-    addIcons({ 'chevron-back-outline': chevronBackOutline });
+    addIcons({ 'chevron-back-outline': CHEVRON_BACK_OUTLINE });
     this.initializeApp();
     this.initTabsDisplay();
   }

@@ -7,9 +7,11 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideBrowserPlatform, provideDevicePlatform } from '../platform/providers';
+import { environment } from '../environments/environment';
+import { platformProviders } from '../platform/platform-providers';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -26,12 +28,17 @@ import { provideIonic } from './core/ionic';
       backButtonText: '',
       swipeBackEnabled: true,
     }),
-    Capacitor.isNativePlatform() ? provideDevicePlatform() : provideBrowserPlatform(),
+    platformProviders,
     // The profile must be in memory before any page asks for it.
     provideAppInitializer(() => inject(KeyValueStore).load()),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The browser's hot code update; on a phone the live-update plugin does it instead.
+    provideServiceWorker('app-worker.js', {
+      enabled: environment.production && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
   bootstrap: [AppComponent],
 })

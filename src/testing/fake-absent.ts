@@ -1,29 +1,53 @@
 import { Injectable } from '@angular/core';
 
 import { CameraPreview } from '../platform/camera-preview/camera-preview';
-import { HotUpdate } from '../platform/hot-update/hot-update';
-import { PushSdk } from '../platform/push/push-sdk';
+import { PushAccount, PushCallbacks, PushSdk } from '../platform/push/push-sdk';
 import { BarcodeScanner } from '../platform/scanner/barcode-scanner';
 
-// Capabilities with nothing but presence so far; absent unless a test says otherwise.
-
+/** A push SDK that tests drive: report a client id or a payload as the SDK would. */
 @Injectable()
 export class FakePushSdk extends PushSdk {
   isPresent = false;
+  cid: string | undefined = undefined;
+  os: 'android' | 'ios' = 'android';
+  /** The account and callbacks of each start. */
+  readonly starts: { account: PushAccount; callbacks: PushCallbacks }[] = [];
 
   present(): boolean {
     return this.isPresent;
   }
-}
 
-@Injectable()
-export class FakeHotUpdate extends HotUpdate {
-  isPresent = false;
+  clientId(): string | undefined {
+    return this.cid;
+  }
 
-  present(): boolean {
-    return this.isPresent;
+  osType(): 'android' | 'ios' {
+    return this.os;
+  }
+
+  start(account: PushAccount, callbacks: PushCallbacks): void {
+    this.starts.push({ account, callbacks });
+  }
+
+  /** The SDK registers this phone under an id. */
+  register(id: string): void {
+    this.cid = id;
+    this.started().clientId(id);
+  }
+
+  /** A payload code arrives. */
+  receive(code: string): void {
+    this.started().payload(code);
+  }
+
+  private started(): PushCallbacks {
+    const last = this.starts.at(-1);
+    if (!last) throw new Error('push SDK not started');
+    return last.callbacks;
   }
 }
+
+// Capabilities with nothing but presence so far; absent unless a test says otherwise.
 
 @Injectable()
 export class FakeBarcodeScanner extends BarcodeScanner {

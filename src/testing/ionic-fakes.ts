@@ -18,6 +18,8 @@ export interface OverlayOptions {
 export class FakeOverlay {
   presented = false;
   dismissed = false;
+  /** Taken out of the page without being shown. */
+  removed = false;
   header?: string;
   private closed!: () => void;
   private readonly closedPromise = new Promise<void>((r) => (this.closed = r));
@@ -28,6 +30,10 @@ export class FakeOverlay {
 
   get onScreen(): boolean {
     return this.presented && !this.dismissed;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   present(): Promise<void> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideBrowserPlatform } from '../platform/providers';
+import { provideBrowserPlatform } from '../platform/providers.browser';
 import { SqlDatabase } from '../platform/sql/sql-database';
 import { VoiceRecorder } from '../platform/recorder/voice-recorder';
 import { FAKE_PLATFORM, FakeFileStore, provideFakePlatform } from './platform';

@@ -21,7 +21,8 @@ import { SplashScreenControl } from '../platform/splash/splash-screen';
 import { SqlDatabase } from '../platform/sql/sql-database';
 import { StatusBarControl } from '../platform/status-bar/status-bar';
 import { KeyValueStore } from '../platform/storage/key-value-store';
-import { FakeBarcodeScanner, FakeCameraPreview, FakeHotUpdate, FakePushSdk } from './fake-absent';
+import { FakeBarcodeScanner, FakeCameraPreview, FakePushSdk } from './fake-absent';
+import { FakeHotUpdate } from './fake-hot-update';
 import {
   FakeAppInfo,
   FakeKeyboardControl,
@@ -46,6 +47,7 @@ export * from './fake-absent';
 export * from './fake-app';
 export * from './fake-camera';
 export * from './fake-files';
+export * from './fake-hot-update';
 export * from './fake-http';
 export * from './fake-location';
 export * from './fake-sql';

@@ -2,4 +2,6 @@
 // register(...) (and registerScenario(...) when it has scenarios) at import
 // time; add a side-effect import here for each new module, e.g.:
 //   import './auth';
+import './login';
+import './getui';
 export {};

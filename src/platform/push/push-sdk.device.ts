@@ -1,17 +1,12 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
-import { PushSdk } from './push-sdk';
+import { GlobalPushSdk } from './push-globals';
 
-/** The push SDK's native bridges put these globals on the window. */
-interface PushGlobals {
-  GeTuiSdkPlugin?: unknown;
-  GeTuiSdk?: unknown;
-}
-
+/** The push SDK's native bridge: its globals, by the phone's platform. */
 @Injectable()
-export class DevicePushSdk extends PushSdk {
-  present(): boolean {
-    const globals = window as unknown as PushGlobals;
-    return globals.GeTuiSdkPlugin !== undefined || globals.GeTuiSdk !== undefined;
+export class DevicePushSdk extends GlobalPushSdk {
+  osType(): 'android' | 'ios' {
+    return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   }
 }

@@ -71,6 +71,7 @@ describe('NativeService', () => {
       loadings.release();
       await flushPromises();
       expect(loadings.onScreen()).toEqual([]);
+      expect(loadings.created[0].removed).toBe(true);
       expect(native.loading).toBeNull();
     });
 
@@ -121,6 +122,7 @@ describe('NativeService', () => {
       toasts.release();
       await flushPromises();
       expect(toasts.onScreen().map((t) => t.options.message)).toEqual(['二']);
+      expect(toasts.created[0].removed).toBe(true);
     });
   });
 

@@ -87,7 +87,7 @@ export class NativeService {
       )
       .then((toast) => {
         // A later call has replaced this toast before it was ready.
-        if (seq !== this.toastSeq) return;
+        if (seq !== this.toastSeq) return discard(toast);
         const shown = this.toast;
         this.toast = toast;
         void shown?.dismiss();
@@ -109,7 +109,7 @@ export class NativeService {
       .then((ctrl) => ctrl.create({ message: message || DEFAULT_LOADING_TEXT }))
       .then((overlay) => {
         // Hidden before it was ready: the request it stood for has ended.
-        if (epoch !== this.loadingEpoch) return;
+        if (epoch !== this.loadingEpoch) return discard(overlay);
         const held = this.loading;
         this.loading = overlay;
         void held?.dismiss();
@@ -130,7 +130,7 @@ export class NativeService {
       .loading()
       .then((ctrl) => ctrl.create({ message: message || DEFAULT_LOADING_TEXT }))
       .then((overlay) => {
-        if (epoch !== this.manualEpoch) return;
+        if (epoch !== this.manualEpoch) return discard(overlay);
         const held = this.manualLoading;
         this.manualLoading = overlay;
         void held?.dismiss();
@@ -464,6 +464,11 @@ export class NativeService {
     });
     await alert.present();
   }
+}
+
+/** An overlay made but never shown: take its element out of the page. */
+function discard(overlay: object): void {
+  if ('remove' in overlay && typeof overlay.remove === 'function') overlay.remove();
 }
 
 function stripFileScheme(path: string): string {

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const TOKEN = 'dev-token-driver01';
+const DRIVER = {
+  userId: 'U0001',
+  userCode: 'D0001',
+  userName: '张师傅',
+  accountNo: 'driver01',
+  avatar: '',
+  token: TOKEN,
+  userSts: '020',
+  authConfirmFlag: 'Y',
+};
+const BIND = '/driver/api/getui/bindCid';
+const UNBIND = '/driver/api/getui/unBindCid';
+
+interface RoadWindow {
+  GeTuiSdkPlugin?: unknown;
+  shownToasts: string[];
+}
+
+/** A push SDK that reports a client id at once, and a record of every toast shown. */
+async function installFakes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as RoadWindow;
+    let report: ((type: string, value: unknown) => void) | undefined;
+    w.GeTuiSdkPlugin = {
+      callback_init: (cb: typeof report) => (report = cb),
+      initialize: () => report?.('cid', 'cid-e2e-0001'),
+    };
+    const shown: string[] = [];
+    w.shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node.nodeName === 'ION-TOAST') {
+            shown.push(String((node as { message?: unknown }).message));
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Stores the sample driver's profile before the first load only. */
+async function signedIn(page: Page): Promise<void> {
+  await page.addInitScript((profile) => {
+    if (sessionStorage.getItem('profile-seeded')) return;
+    sessionStorage.setItem('profile-seeded', '1');
+    localStorage.setItem('PROFILE', encodeURI(JSON.stringify(profile)));
+  }, DRIVER);
+}
+
+function storedProfile(page: Page): Promise<{ token?: string } | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('PROFILE');
+    return raw === null ? null : (JSON.parse(decodeURI(raw)) as { token?: string });
+  });
+}
+
+function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as RoadWindow).shownToasts);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.goto('/account/set-up');
+  await page.getByText('退出账号').click();
+  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/account\/login$/);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/account/login');
+  await page.getByLabel('账号').fill('driver01');
+  await page.getByLabel('密码').fill('Passw0rd!');
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+test.describe('the gateway request road in a browser', () => {
+  test.beforeEach(async ({ page, gateway }) => {
+    page.on('dialog', (d) => void d.accept());
+    await gateway.scenario('signed-in');
+    await installFakes(page);
+  });
+
+  test('a request carries the stored token, the build’s version code and a form body', async ({
+    page,
+    gateway,
+  }) => {
+    await signedIn(page);
+    await signOut(page);
+    await expect.poll(async () => (await gateway.requests(UNBIND)).length).toBe(1);
+    const [unbind] = await gateway.requests(UNBIND);
+    expect(unbind.method).toBe('POST');
+    expect(unbind.query).toEqual({ versionCode: '200' });
+    expect(unbind.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(unbind.raw).toBe(`token=${TOKEN}`);
+  });
+
+  test('the bind after sign-in sends the SDK’s client id with the new token', async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page);
+    await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(1);
+    const [bind] = await gateway.requests(BIND);
+    const token = (await storedProfile(page))?.token;
+    expect(token).toBeTruthy();
+    expect(bind.query).toEqual({ versionCode: '200' });
+    expect(bind.fields).toEqual({ clientId: 'cid-e2e-0001', osType: 'android', token });
+    expect(bind.raw).toContain('clientId=cid-e2e-0001');
+  });
+
+  test('an HTTP 500 shows the server-failure toast', async ({ page, gateway }) => {
+    await gateway.force({ path: UNBIND, status: 500 });
+    await signedIn(page);
+    await signOut(page);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      '请求失败，服务器出错，请稍后再试',
+    );
+  });
+
+  test('a -200 reply signs the driver out once, with its tip', async ({ page, gateway }) => {
+    await gateway.force({ path: BIND, reply: { code: -1, dcode: -200, tip: '登录已失效' } });
+    await signIn(page);
+    await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(1);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('登录已失效');
+    await expect(page).toHaveURL(/\/account\/login$/);
+    expect(await storedProfile(page)).toBeNull();
+    expect((await shownToasts(page)).filter((t) => t === '登录已失效')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,227 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { expect, test } from './support/fixtures';
+
+const TOKEN = 'dev-token-driver01';
+const DRIVER = {
+  userId: 'U0001',
+  userCode: 'D0001',
+  userName: '张师傅',
+  accountNo: 'driver01',
+  avatar: '',
+  token: TOKEN,
+  userSts: '020',
+  authConfirmFlag: 'Y',
+};
+const wasm = path.resolve(__dirname, '../node_modules/sql.js/dist/sql-wasm.wasm');
+
+/** Stores the sample driver's profile before the app's first load only, so sign-out sticks. */
+async function signedIn(page: Page): Promise<void> {
+  await page.addInitScript((profile) => {
+    if (sessionStorage.getItem('profile-seeded')) return;
+    sessionStorage.setItem('profile-seeded', '1');
+    localStorage.setItem('PROFILE', encodeURI(JSON.stringify(profile)));
+  }, DRIVER);
+}
+
+function storedProfile(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('PROFILE'));
+}
+
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+
+/** Keeps the message of every toast the app puts on screen, in order. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node.nodeName === 'ION-TOAST') {
+            shown.push(String((node as { message?: unknown }).message));
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+/** Puts files into the browser file store's IndexedDB, as the recorder leaves them. */
+function putFiles(paths: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('files', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('files').createIndex('dir', 'dir');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('files', 'readwrite');
+      for (const full of paths) {
+        const slash = full.lastIndexOf('/') + 1;
+        const file = { blob: new Blob(['x']), dir: full.slice(0, slash), name: full.slice(slash) };
+        tx.objectStore('files').put(file, full);
+      }
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+function filePaths(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('files', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+      keys.onsuccess = () => {
+        open.result.close();
+        resolve((keys.result as string[]).sort());
+      };
+      keys.onerror = () => reject(keys.error);
+    };
+  });
+}
+
+/** The bytes of the app's database as the browser keeps them, or null. */
+function storedDatabase(): Promise<number[] | null> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('sqlite', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('dbs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('dbs').objectStore('dbs').get('mordu.db');
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+function storeDatabase(bytes: number[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('sqlite', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('dbs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('dbs', 'readwrite');
+      tx.objectStore('dbs').put(new Uint8Array(bytes), 'mordu.db');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+test.describe('settings page', () => {
+  test.beforeEach(async ({ page, gateway }) => {
+    page.on('dialog', (d) => void d.accept());
+    await gateway.scenario('signed-in');
+    await signedIn(page);
+    await recordToasts(page);
+  });
+
+  test('night mode: the notice on switching on, the dark class on <html> until switched off', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/account/set-up');
+    await expect(page.locator('ion-title')).toHaveText('设置');
+    await expect(page.locator('ion-toggle')).toBeVisible();
+    await page.screenshot({ path: '/tmp/settings-light.png' });
+
+    await page.locator('ion-toggle').click();
+    await expect(toast(page)).toHaveText('关闭应用后夜间模式将失效');
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    await expect(page.locator('ion-toggle')).toHaveClass(/toggle-checked/);
+    await expect(toast(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/settings-dark.png' });
+
+    await page.locator('ion-toggle').click();
+    await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
+    await expect(page.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+    // On again: had switching off shown a notice, it would sit between the two.
+    await page.locator('ion-toggle').click();
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    await expect
+      .poll(() => shownToasts(page))
+      .toEqual(['关闭应用后夜间模式将失效', '关闭应用后夜间模式将失效']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('clearing the cache empties the database and the voice clips and keeps the driver signed in', async ({
+    page,
+  }) => {
+    await page.goto('/account/set-up');
+    await expect(page.locator('ion-title')).toHaveText('设置');
+    const SQL = await initSqlJs({ locateFile: () => wasm });
+    const seeded = new SQL.Database();
+    seeded.run('CREATE TABLE ord_pic (id INTEGER PRIMARY KEY, order_no TEXT)');
+    seeded.run('INSERT INTO ord_pic (order_no) VALUES (?)', ['DO20261228001']);
+    await page.evaluate(storeDatabase, Array.from(seeded.export()));
+    await page.evaluate(putFiles, [
+      '/recordings/20261228093000.m4a',
+      '/recordings/20261228093500.m4a',
+      '/recordings/readme.txt',
+    ]);
+    await page.reload();
+    await expect(page.locator('ion-title')).toHaveText('设置');
+
+    await page.getByText('清除缓存').click();
+    await expect(toast(page)).toHaveText('清除缓存成功');
+
+    expect(await page.evaluate(filePaths)).toEqual(['/recordings/readme.txt']);
+    const kept = await page.evaluate(storedDatabase);
+    const reopened = new SQL.Database(new Uint8Array(kept ?? []));
+    expect(reopened.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(await storedProfile(page)).not.toBeNull();
+    await expect(page).toHaveURL(/\/account\/set-up$/);
+  });
+
+  test('sign-out asks, unbinds the push client id with the token, forgets the driver and opens sign-in', async ({
+    page,
+    gateway,
+  }) => {
+    // The phone was bound at sign-in.
+    await fetch(`${gateway.url}/driver/api/getui/bindCid`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `token=${TOKEN}&clientId=cid-e2e-0001&osType=android`,
+    });
+    await page.goto('/account/set-up');
+    await page.getByText('退出账号').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('退出登录');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('你确定要退出登录吗？');
+
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await storedProfile(page)).not.toBeNull();
+
+    await page.getByText('退出账号').click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/account\/login$/);
+    expect(await storedProfile(page)).toBeNull();
+    await expect
+      .poll(async () =>
+        (await gateway.requests('/driver/api/getui/unBindCid')).map((r) => r.fields),
+      )
+      .toEqual([{ token: TOKEN }]);
+    const state = (await (await fetch(`${gateway.url}/__dev/state`)).json()) as {
+      getuiBindings?: Record<string, unknown>;
+    };
+    expect(state.getuiBindings).toEqual({});
+    // No overlay for the unbinding.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});

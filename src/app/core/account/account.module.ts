@@ -1,0 +1,31 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from '../auth/auth.guard';
+
+const routes: Routes = [
+  {
+    path: 'login',
+    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'register',
+    loadChildren: () => import('./register/register.module').then((m) => m.RegisterPageModule),
+  },
+  {
+    path: 'agreement',
+    loadChildren: () => import('./agreement/agreement.module').then((m) => m.AgreementPageModule),
+  },
+  {
+    path: 'auth',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('../../driver_auth/auth/auth.module').then((m) => m.AuthPageModule),
+  },
+  {
+    path: 'set-up',
+    loadChildren: () => import('./set-up/set-up.module').then((m) => m.SetUpPageModule),
+  },
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class AccountModule {}

@@ -1,0 +1,32 @@
+import { Component, ElementRef, afterNextRender, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { environment } from '../../../../environments/environment';
+
+/**
+ * The firm's user agreement and privacy policy, in a sandboxed frame. The sandbox leaves out
+ * top navigation: a framed page must never replace the app.
+ */
+@Component({
+  selector: 'app-agreement',
+  templateUrl: 'agreement.page.html',
+  styleUrl: 'agreement.page.scss',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class AgreementPage {
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
+
+  constructor() {
+    // The address is a build setting, not outside input: set it on the element directly
+    // rather than asking the sanitiser to trust it.
+    afterNextRender(() => {
+      this.frame().nativeElement.src = environment.agreementUrl;
+    });
+  }
+}

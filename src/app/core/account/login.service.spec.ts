@@ -1,0 +1,257 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+import { KeyValueStore } from '../../../platform/storage/key-value-store';
+import { FakeKeyValueStore } from '../../../testing/platform';
+import { EventBus } from '../event-bus.service';
+import { ApiInterceptor } from '../http/api-interceptor';
+import { LoadingConfig } from '../http/loading-config';
+import { Logger } from '../logger.service';
+import { NativeService } from '../native/native.service';
+import { Profile } from '../storage/profile';
+import { ProfileStorage } from '../storage/profile-storage';
+import { LoginService } from './login.service';
+
+/** What the request path uses of NativeService; records the order of calls. */
+class NativeStub {
+  versionCode = '205';
+  connected = true;
+  readonly calls: string[] = [];
+  readonly toasts: string[] = [];
+  showLoading = vi.fn((text: string, time: number) => this.calls.push(`show ${text} ${time}`));
+  hideLoading = vi.fn(() => this.calls.push('hide'));
+  showToast = (message: string) => this.toasts.push(message);
+  isConnecting = () => this.connected;
+}
+
+interface Heard<T> {
+  values: T[];
+  errors: unknown[];
+}
+
+function listen<T>(stream: Observable<T>, calls?: string[]): Heard<T> {
+  const heard: Heard<T> = { values: [], errors: [] };
+  stream.subscribe({
+    next: (v) => {
+      calls?.push('caller');
+      heard.values.push(v);
+    },
+    error: (e: unknown) => heard.errors.push(e),
+  });
+  return heard;
+}
+
+describe('LoginService', () => {
+  let service: LoginService;
+  let backend: HttpTestingController;
+  let native: NativeStub;
+  let profiles: ProfileStorage;
+  let logs: unknown[][];
+  let casts: string[];
+  const navigate = vi.fn(() => Promise.resolve(true));
+
+  beforeEach(() => {
+    native = new NativeStub();
+    logs = [];
+    casts = [];
+    navigate.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        { provide: KeyValueStore, useClass: FakeKeyValueStore },
+        { provide: NativeService, useValue: native },
+        { provide: Router, useValue: { navigateByUrl: navigate } },
+        { provide: EventBus, useValue: { cast: (key: string) => casts.push(key) } },
+        {
+          provide: Logger,
+          useValue: {
+            log: (...a: unknown[]) => logs.push(a),
+            error: (...a: unknown[]) => logs.push(a),
+          },
+        },
+      ],
+    });
+    service = TestBed.inject(LoginService);
+    backend = TestBed.inject(HttpTestingController);
+    profiles = TestBed.inject(ProfileStorage);
+  });
+
+  afterEach(() => backend.verify());
+
+  const signedIn = () =>
+    profiles.save(new Profile('U1', 'D1', 'D1', 'driver01', 'D1', 'old-token', '020', 'Y'));
+
+  describe('requests', () => {
+    it.each<[string, () => Observable<unknown>, string, string]>([
+      [
+        'login',
+        () => service.login('driver01', 'p@ss 1'),
+        '/driver/api/login',
+        'userCode=driver01&password=p%40ss%201',
+      ],
+      [
+        'register',
+        () => service.register('13800138000', '123456', 'abc123'),
+        '/driver/api/login/register',
+        'phone=13800138000&verifyCode=123456&password=abc123',
+      ],
+      [
+        'getVerifyCode',
+        () => service.getVerifyCode('13800138000'),
+        '/driver/api/login/getVerifyCode',
+        'phone=13800138000',
+      ],
+      [
+        'updatePassword',
+        () => service.updatePassword('13800138000', '123456', 'abc123'),
+        '/driver/api/login/updatePassword',
+        'phone=13800138000&verifyCode=123456&password=abc123',
+      ],
+    ])('%s posts its form with versionCode', (_name, call, url, body) => {
+      call().subscribe();
+      const req = backend.expectOne((r) => r.url === url);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.urlWithParams).toBe(`${url}?versionCode=205`);
+      expect(req.request.body).toBe(body);
+      req.flush({ code: 1, bean: {} });
+    });
+
+    it('carries the stored token through the interceptor', () => {
+      signedIn();
+      service.getVerifyCode('13800138000').subscribe();
+      const req = backend.expectOne(() => true);
+      expect(req.request.body).toBe('phone=13800138000&token=old-token');
+      req.flush({ code: 1, bean: {} });
+    });
+
+    it('always shows the default overlay, hides it before the caller hears, and again at the end', () => {
+      const heard = listen(
+        service.post('/api/login', {}, new LoadingConfig('', true), 8000),
+        native.calls,
+      );
+      expect(native.calls).toEqual(['show 处理中... 8000']);
+      backend.expectOne(() => true).flush({ code: 1, bean: {} });
+      expect(heard.values).toHaveLength(1);
+      expect(native.calls).toEqual(['show 处理中... 8000', 'hide', 'caller', 'hide']);
+    });
+
+    it('is cold: nothing is sent before a subscription', () => {
+      service.login('driver01', 'x');
+      backend.expectNone(() => true);
+      expect(native.showLoading).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('replies', () => {
+    it('turns a sign-in reply into a LoginResult, fields in order', () => {
+      const heard = listen(service.login('driver01', 'x'));
+      backend
+        .expectOne(() => true)
+        .flush({
+          code: 1,
+          bean: {
+            dataModel: {
+              id: 'U7',
+              userCode: 'D7',
+              token: 'tok-7',
+              registrationSts: '010',
+              authConfirmFlag: 'N',
+            },
+          },
+        });
+      const result = heard.values[0];
+      expect(Object.entries(result)).toEqual([
+        ['userId', 'U7'],
+        ['userCode', 'D7'],
+        ['userName', 'D7'],
+        ['token', 'tok-7'],
+        ['registrationSts', '010'],
+        ['authConfirmFlag', 'N'],
+      ]);
+    });
+
+    it('makes the registration token the result, status "090" and flag "N"', () => {
+      const heard = listen(service.register('13800138000', '123456', 'abc123'));
+      backend.expectOne(() => true).flush({ code: 1, bean: { dataModel: 'reg-token' } });
+      expect({ ...heard.values[0] }).toEqual({
+        userId: '',
+        userCode: '',
+        userName: '',
+        token: 'reg-token',
+        registrationSts: '090',
+        authConfirmFlag: 'N',
+      });
+    });
+
+    it.each([
+      ['a plain refusal', undefined],
+      ['a signed-out code', -200],
+      ['an update code', -300],
+    ])('fails with the tip on %s and applies no sign-in rule', (_name, dcode) => {
+      signedIn();
+      const heard = listen(service.login('driver01', 'bad'));
+      backend.expectOne(() => true).flush({ code: -1, dcode, tip: '账号或密码错误', bean: {} });
+      expect(heard).toEqual({ values: [], errors: ['账号或密码错误'] });
+      expect(profiles.load()?.token).toBe('old-token');
+      expect(navigate).not.toHaveBeenCalled();
+      expect(casts).toEqual([]);
+      expect(native.toasts).toEqual([]);
+    });
+
+    it('logs before and after with passwords and tokens masked, the register token too', () => {
+      signedIn();
+      service.register('13800138000', '123456', 'abc123').subscribe();
+      backend.expectOne(() => true).flush({ code: 1, bean: { dataModel: 'reg-token-xyz' } });
+      const text = JSON.stringify(logs);
+      expect(logs.map((line) => line[0])).toEqual(['%c 请求前 %c', '%c 请求成功 %c']);
+      expect(logs[0]).toContain('color:blue');
+      expect(text).toContain('13800138000');
+      expect(text).not.toContain('abc123');
+      expect(text).not.toContain('old-token');
+      expect(text).not.toContain('reg-token-xyz');
+    });
+  });
+
+  describe('transport failures', () => {
+    it.each([
+      [
+        'HTTP 500',
+        true,
+        { status: 500, statusText: 'Server Error' },
+        '请求失败，服务器出错，请稍后再试',
+      ],
+      ['HTTP 404', true, { status: 404, statusText: 'Not Found' }, '请求失败，未找到请求地址'],
+      ['HTTP 502', true, { status: 502, statusText: 'Bad Gateway' }, '请求发生异常'],
+      ['no network', false, { status: 500, statusText: 'Server Error' }, '请求失败，请连接网络'],
+    ])(
+      '%s: a toast by cause, the overlay hidden, the caller silent',
+      (_name, up, status, toast) => {
+        native.connected = up;
+        const heard = listen(service.login('driver01', 'x'));
+        backend.expectOne(() => true).flush('', status);
+        expect(native.toasts).toEqual([toast]);
+        expect(native.hideLoading).toHaveBeenCalled();
+        expect(heard).toEqual({ values: [], errors: [] });
+      },
+    );
+
+    it('treats a reply that is no envelope as a failure', () => {
+      const heard = listen(service.getVerifyCode('13800138000'));
+      backend.expectOne(() => true).flush({ message: 'hello' });
+      expect(native.toasts).toEqual(['请求发生异常']);
+      expect(heard).toEqual({ values: [], errors: [] });
+    });
+
+    it('shows nothing for a client-side error event', () => {
+      const heard = listen(service.login('driver01', 'x'));
+      backend.expectOne(() => true).error(new ErrorEvent('abort'));
+      expect(native.toasts).toEqual([]);
+      expect(native.hideLoading).toHaveBeenCalled();
+      expect(heard).toEqual({ values: [], errors: [] });
+    });
+  });
+});

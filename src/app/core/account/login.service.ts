@@ -1,0 +1,122 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { failOnCode } from '../common.service';
+import { AppConstants } from '../constants/app-constants';
+import { ApiReply, asApiReply } from '../http/api-reply';
+import { HttpBase } from '../http/http-base';
+import { HttpService } from '../http/http.service';
+import { LoadingSetting } from '../http/loading-config';
+import { maskForLog } from '../http/log-mask';
+import { Logger } from '../logger.service';
+import {
+  DEFAULT_LOADING_TEXT,
+  DEFAULT_LOADING_TIME,
+  NativeService,
+} from '../native/native.service';
+import { LoginResult, SignInModel } from './login-result';
+
+/**
+ * Sign-in, registration, verification codes and password reset. These pass the interceptor
+ * but not HttpService's sign-in rules: a refused sign-in must reach the page as a refusal.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginService extends HttpBase {
+  private readonly http = inject(HttpClient);
+  private readonly httpService = inject(HttpService);
+  private readonly native = inject(NativeService);
+  private readonly logger = inject(Logger);
+
+  login(userCode: string, password: string): Observable<LoginResult> {
+    return this.post(AppConstants.API.LOGIN.LOGIN, { userCode, password }).pipe(
+      map((reply) => LoginResult.fromSignIn(failOnCode(reply).bean.dataModel as SignInModel)),
+    );
+  }
+
+  register(phone: string, verifyCode: string, password: string): Observable<LoginResult> {
+    const body = { phone, verifyCode, password };
+    return this.request('post', AppConstants.API.LOGIN.REGISTER, body, { tokenReply: true }).pipe(
+      map((reply) => LoginResult.afterRegistration(failOnCode(reply).bean.dataModel)),
+    );
+  }
+
+  getVerifyCode(phone: string): Observable<true> {
+    return this.post(AppConstants.API.LOGIN.GET_VERIFY_CODE, { phone }).pipe(
+      map((reply) => (failOnCode(reply), true as const)),
+    );
+  }
+
+  updatePassword(phone: string, verifyCode: string, password: string): Observable<true> {
+    return this.post(AppConstants.API.LOGIN.UPDATE_PASSWORD, { phone, verifyCode, password }).pipe(
+      map((reply) => (failOnCode(reply), true as const)),
+    );
+  }
+
+  /** The loading setting is ignored: these requests always show the overlay. */
+  post(
+    url: string,
+    body: Record<string, unknown> | null = null,
+    _loading?: LoadingSetting,
+    time = DEFAULT_LOADING_TIME,
+  ): Observable<ApiReply> {
+    return this.request('post', url, body, { time });
+  }
+
+  /**
+   * Cold: sends once per subscription and emits the reply, whatever its code; a transport
+   * failure is toasted by cause and the caller hears nothing.
+   */
+  request(
+    method: string,
+    url: string,
+    body: unknown,
+    options: { time?: number; tokenReply?: boolean } = {},
+  ): Observable<ApiReply> {
+    return new Observable<ApiReply>((subscriber) => {
+      const fullUrl = this.getUrl(url);
+      this.native.showLoading(DEFAULT_LOADING_TEXT, options.time ?? DEFAULT_LOADING_TIME);
+      this.logger.log(
+        '%c 请求前 %c',
+        'color:blue',
+        '',
+        'url',
+        fullUrl,
+        'options',
+        maskForLog(body),
+      );
+      this.http.request(method.toUpperCase(), fullUrl, { body, responseType: 'json' }).subscribe({
+        next: (raw) => {
+          const reply = asApiReply(raw);
+          if (!reply) {
+            this.httpService.handleError(
+              new HttpErrorResponse({ status: 200, url: fullUrl, error: 'reply is no envelope' }),
+              fullUrl,
+            );
+            return;
+          }
+          this.logger.log(
+            '%c 请求成功 %c',
+            'color:green',
+            '',
+            'url',
+            fullUrl,
+            'options',
+            maskForLog(body),
+            'response',
+            maskForLog(options.tokenReply ? withTokenNamed(reply) : reply),
+          );
+          this.native.hideLoading();
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        error: (error: unknown) => this.httpService.handleError(error, fullUrl),
+        complete: () => this.native.hideLoading(),
+      });
+    });
+  }
+}
+
+/** The register reply carries the token as the bare dataModel: name it so the log masks it. */
+function withTokenNamed(reply: ApiReply): ApiReply {
+  return { ...reply, bean: { ...reply.bean, dataModel: { token: reply.bean.dataModel } } };
+}

@@ -1,0 +1,223 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import {
+  FakePushSdk,
+  FakeStatusBarControl,
+  provideFakePlatform,
+} from '../../../../testing/platform';
+import { CommonService } from '../../common.service';
+import { AppConstants } from '../../constants/app-constants';
+import { Logger } from '../../logger.service';
+import { NativeService } from '../../native/native.service';
+import { Profile } from '../../storage/profile';
+import { ProfileStorage } from '../../storage/profile-storage';
+import { LoginResult } from '../login-result';
+import { LoginService } from '../login.service';
+import { RegisterPage } from './register.page';
+
+describe('RegisterPage', () => {
+  let toasts: string[];
+  const nav = {
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+  };
+  const loginService = {
+    getVerifyCode: vi.fn(),
+    register: vi.fn(),
+    updatePassword: vi.fn(),
+  };
+  const bind = vi.fn();
+
+  const setUp = (query: Params = {}) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: LoginService, useValue: loginService },
+        { provide: NativeService, useValue: { showToast: (m: string) => toasts.push(m) } },
+        { provide: NavController, useValue: nav },
+        { provide: CommonService, useValue: { bindGeTuiCid: bind } },
+        { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
+        },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new RegisterPage());
+  };
+
+  const fill = (
+    page: RegisterPage,
+    phone = '13900139000',
+    code = '123456',
+    password = 'abc123',
+  ) => {
+    page.user.phone.set(phone);
+    page.user.verifyCode.set(code);
+    page.user.password.set(password);
+  };
+
+  beforeEach(() => {
+    toasts = [];
+    vi.clearAllMocks();
+    loginService.getVerifyCode.mockReturnValue(of(true));
+    loginService.register.mockReturnValue(of(LoginResult.afterRegistration('reg-token')));
+    loginService.updatePassword.mockReturnValue(of(true));
+    bind.mockReturnValue(of({ code: 1, bean: {} }));
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ findPassword: 'true' }, true],
+    [{ findPassword: '1' }, true],
+    [{ findPassword: '' }, false],
+    [{}, false],
+  ])('query %j: reset mode %s', (query, mode) => {
+    expect(setUp(query).findPassword).toBe(mode);
+  });
+
+  describe('verification code', () => {
+    it('counts down from 60 once a code was sent, then gives the plain label back', () => {
+      vi.useFakeTimers();
+      const page = setUp();
+      page.user.phone.set('13900139000');
+      expect(page.captchaLabel()).toBe(' 获取验证码 ');
+      page.getCaptcha();
+      expect(loginService.getVerifyCode).toHaveBeenCalledWith('13900139000');
+      expect(page.captchaLabel()).toBe(' 获取验证码(60) ');
+      vi.advanceTimersByTime(1000);
+      expect(page.captchaLabel()).toBe(' 获取验证码(59) ');
+      vi.advanceTimersByTime(58000);
+      expect(page.timeout()).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(page.timeout()).toBe(0);
+      expect(page.captchaLabel()).toBe(' 获取验证码 ');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('restarts at 60 on a second code without ticking twice as fast', () => {
+      vi.useFakeTimers();
+      const page = setUp();
+      page.user.phone.set('13900139000');
+      page.getCaptcha();
+      vi.advanceTimersByTime(10000);
+      page.getCaptcha();
+      expect(page.timeout()).toBe(60);
+      vi.advanceTimersByTime(3000);
+      expect(page.timeout()).toBe(57);
+      expect(vi.getTimerCount()).toBe(1);
+    });
+
+    it.each([
+      ['', '请先输入手机号码'],
+      ['12800138000', '请输入正确的手机号码'],
+    ])('number %j: %s and no request', (phone, toast) => {
+      const page = setUp();
+      page.user.phone.set(phone);
+      page.getCaptcha();
+      expect(toasts).toEqual([toast]);
+      expect(loginService.getVerifyCode).not.toHaveBeenCalled();
+    });
+
+    it('shows a refusal and starts no countdown', () => {
+      loginService.getVerifyCode.mockReturnValue(throwError(() => '发送过于频繁'));
+      const page = setUp();
+      page.user.phone.set('13900139000');
+      page.getCaptcha();
+      expect(toasts).toEqual(['发送过于频繁']);
+      expect(page.timeout()).toBe(0);
+    });
+  });
+
+  describe('registration', () => {
+    it('stores the new profile, binds the client id even for a support number, and opens the auth area 1500 ms after the toast', () => {
+      vi.useFakeTimers();
+      const marker = AppConstants.UNIVERSAL_PASSWORD;
+      Object.assign(AppConstants, { UNIVERSAL_PASSWORD: '139' });
+      try {
+        const page = setUp();
+        TestBed.inject(FakePushSdk).cid = 'cid-9';
+        fill(page);
+        page.doRegister();
+        expect(loginService.register).toHaveBeenCalledWith('13900139000', '123456', 'abc123');
+        expect({ ...TestBed.inject(ProfileStorage).load() }).toEqual({
+          ...new Profile('', '', '', '13900139000', '', 'reg-token', '090', 'N'),
+        });
+        expect(bind).toHaveBeenCalledWith(
+          { clientId: 'cid-9', osType: 'android' },
+          expect.anything(),
+        );
+        expect(toasts).toEqual(['注册成功，即将自动登陆']);
+        vi.advanceTimersByTime(1499);
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/account/auth', {
+          queryParams: { registrationSts: '090' },
+        });
+      } finally {
+        Object.assign(AppConstants, { UNIVERSAL_PASSWORD: marker });
+      }
+    });
+
+    it('stops at the first failed check, the agreement last', () => {
+      const page = setUp();
+      fill(page);
+      page.user.agreeFlag.set(false);
+      page.doRegister();
+      expect(toasts).toEqual(['请阅读并同意用户协议及隐私政策']);
+      page.user.password.set('');
+      page.doRegister();
+      expect(toasts[1]).toBe('请填写密码');
+      expect(loginService.register).not.toHaveBeenCalled();
+    });
+
+    it('shows a refusal and keeps the stored profile', () => {
+      loginService.register.mockReturnValue(throwError(() => '验证码错误'));
+      const page = setUp();
+      fill(page);
+      page.doRegister();
+      expect(toasts).toEqual(['验证码错误']);
+      expect(TestBed.inject(ProfileStorage).load()).toBeNull();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('password reset', () => {
+    it('ignores the agreement, leaves the profile alone and returns to sign-in 1500 ms after the toast', () => {
+      vi.useFakeTimers();
+      const page = setUp({ findPassword: 'true' });
+      const profiles = TestBed.inject(ProfileStorage);
+      const before = new Profile('U1', 'D1', 'D1', 'driver01', 'D1', 'tok', '020', 'Y');
+      profiles.save(before);
+      fill(page, '13800138000', '123456', 'newPass1');
+      page.user.agreeFlag.set(false);
+      page.updatePassword();
+      expect(loginService.updatePassword).toHaveBeenCalledWith('13800138000', '123456', 'newPass1');
+      expect(toasts).toEqual(['密码修改成功']);
+      vi.advanceTimersByTime(1500);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/account/login');
+      expect({ ...profiles.load() }).toEqual({ ...before });
+    });
+
+    it('shows a refusal and stays', () => {
+      vi.useFakeTimers();
+      loginService.updatePassword.mockReturnValue(throwError(() => '该手机号码未注册'));
+      const page = setUp({ findPassword: 'true' });
+      fill(page);
+      page.updatePassword();
+      vi.advanceTimersByTime(5000);
+      expect(toasts).toEqual(['该手机号码未注册']);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  it('opens the agreement forward with the signed-in look', () => {
+    const page = setUp();
+    page.agreement();
+    expect(TestBed.inject(FakeStatusBarControl).backgroundColor).toBe('#488aff');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/account/agreement');
+  });
+});

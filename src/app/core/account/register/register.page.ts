@@ -1,0 +1,169 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { keyOutline, lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { PushSdk } from '../../../../platform/push/push-sdk';
+import { CommonService } from '../../common.service';
+import { Logger } from '../../logger.service';
+import { NativeService } from '../../native/native.service';
+import { StatusBarLooks } from '../../status-bar-looks';
+import { Profile } from '../../storage/profile';
+import { ProfileStorage } from '../../storage/profile-storage';
+import { LoginService } from '../login.service';
+import { bindPushClientId } from '../login/push-binding';
+import { captchaError, captchaLabel, formError } from './register-rules';
+
+export const CAPTCHA_WAIT_S = 60;
+/** How long the success toast shows before the next page opens. */
+export const DONE_DELAY_MS = 1500;
+
+/** Registration, and password reset when the route carries `findPassword`. */
+@Component({
+  selector: 'app-register',
+  templateUrl: 'register.page.html',
+  styleUrl: 'register.page.scss',
+  imports: [IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonItem, IonList],
+})
+export class RegisterPage {
+  private readonly loginService = inject(LoginService);
+  private readonly native = inject(NativeService);
+  private readonly profileStorage = inject(ProfileStorage);
+  private readonly navCtrl = inject(NavController);
+  private readonly push = inject(PushSdk);
+  private readonly commonService = inject(CommonService);
+  private readonly statusBar = inject(StatusBarLooks);
+  private readonly logger = inject(Logger);
+
+  readonly user = {
+    phone: signal(''),
+    verifyCode: signal(''),
+    password: signal(''),
+    agreeFlag: signal(true),
+  };
+  /** Seconds left before another code may be asked for. */
+  readonly timeout = signal(0);
+  readonly findPassword = !!inject(ActivatedRoute).snapshot.queryParamMap.get('findPassword');
+  readonly captchaLabel = computed(() => captchaLabel(this.timeout()));
+
+  private tick: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    addIcons({
+      'phone-portrait-outline': phonePortraitOutline,
+      'key-outline': keyOutline,
+      'lock-closed-outline': lockClosedOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.statusBar.signedOut();
+  }
+
+  ionViewWillLeave(): void {
+    this.statusBar.signedIn();
+  }
+
+  getCaptcha(): void {
+    const phone = this.user.phone();
+    const error = captchaError(phone);
+    if (error) {
+      this.native.showToast(error);
+      return;
+    }
+    this.loginService.getVerifyCode(phone).subscribe({
+      next: () => this.startCountdown(),
+      error: (tip: unknown) => this.native.showToast(String(tip)),
+    });
+  }
+
+  validate(): boolean {
+    const error = formError(
+      {
+        phone: this.user.phone(),
+        verifyCode: this.user.verifyCode(),
+        password: this.user.password(),
+        agreeFlag: this.user.agreeFlag(),
+      },
+      this.findPassword,
+    );
+    if (error) this.native.showToast(error, 1500);
+    return error === null;
+  }
+
+  doRegister(): void {
+    if (!this.validate()) return;
+    const phone = this.user.phone();
+    this.loginService.register(phone, this.user.verifyCode(), this.user.password()).subscribe({
+      next: (result) => {
+        this.profileStorage.save(
+          new Profile(
+            '',
+            '',
+            '',
+            phone,
+            '',
+            result.token,
+            result.registrationSts,
+            result.authConfirmFlag,
+          ),
+        );
+        this.bindGeTuiCid();
+        this.native.showToast('注册成功，即将自动登陆');
+        setTimeout(() => {
+          void this.navCtrl.navigateRoot('/account/auth', {
+            queryParams: { registrationSts: result.registrationSts },
+          });
+        }, DONE_DELAY_MS);
+      },
+      error: (tip: unknown) => this.native.showToast(String(tip)),
+    });
+  }
+
+  updatePassword(): void {
+    if (!this.validate()) return;
+    const { phone, verifyCode, password } = this.user;
+    this.loginService.updatePassword(phone(), verifyCode(), password()).subscribe({
+      next: () => {
+        this.native.showToast('密码修改成功');
+        setTimeout(() => void this.navCtrl.navigateRoot('/account/login'), DONE_DELAY_MS);
+      },
+      error: (tip: unknown) => this.native.showToast(String(tip)),
+    });
+  }
+
+  login(): void {
+    void this.navCtrl.navigateRoot('/account/login');
+  }
+
+  agreement(): void {
+    this.statusBar.signedIn();
+    void this.navCtrl.navigateForward('/account/agreement');
+  }
+
+  bindGeTuiCid(): void {
+    bindPushClientId(this.push, this.commonService, this.logger);
+  }
+
+  private startCountdown(): void {
+    // A second code asked for before the first answered must not start a second tick.
+    clearInterval(this.tick);
+    this.timeout.set(CAPTCHA_WAIT_S);
+    this.tick = setInterval(() => {
+      if (this.timeout() > 0) this.timeout.update((s) => s - 1);
+      if (this.timeout() === 0) {
+        clearInterval(this.tick);
+        this.tick = undefined;
+      }
+    }, 1000);
+  }
+}

@@ -1,0 +1,130 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { provideFakeIonicControllers } from '../../testing/ionic-fakes';
+import { FakeNativeHttp, provideFakePlatform } from '../../testing/platform';
+import { CommonService } from './common.service';
+import { AppConstants } from './constants/app-constants';
+import { NativeService } from './native/native.service';
+
+describe('CommonService', () => {
+  let service: CommonService;
+  let http: FakeNativeHttp;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideFakeIonicControllers(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      ],
+    });
+    service = TestBed.inject(CommonService);
+    http = TestBed.inject(FakeNativeHttp);
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  /** Two open alerts and a title that is no alert's. */
+  function openAlerts(): HTMLElement[] {
+    document.body.innerHTML =
+      '<ion-alert><h2 class="alert-title">a</h2></ion-alert>' +
+      '<ion-alert><h2 class="alert-title">b</h2></ion-alert>' +
+      '<h2 class="page-title">page</h2>';
+    return [...document.querySelectorAll<HTMLElement>('h2')];
+  }
+
+  describe('reSetHtml', () => {
+    it('writes the text into every alert title and nothing else', () => {
+      const [first, second, other] = openAlerts();
+
+      service.reSetHtml('当前版本号: 200');
+
+      expect([first?.textContent, second?.textContent, other?.textContent]).toEqual([
+        '当前版本号: 200',
+        '当前版本号: 200',
+        'page',
+      ]);
+    });
+
+    it('keeps markup in the text as text', () => {
+      const [first] = openAlerts();
+
+      service.reSetHtml('<img src=x onerror="alert(1)"><b>x</b>');
+
+      expect(first?.textContent).toBe('<img src=x onerror="alert(1)"><b>x</b>');
+      expect(first?.children).toHaveLength(0);
+    });
+  });
+
+  describe('checkedUpgrade', () => {
+    it('posts an empty form to the Android record and reads the reply as JSON', async () => {
+      const record = { currentVersionCode: '201', desc: '优化', forceUpdate: false, url: '/p.apk' };
+      http.reply(200, JSON.stringify(record));
+
+      await expect(firstValueFrom(service.checkedUpgrade())).resolves.toEqual(record);
+      expect(http.requests).toEqual([
+        { method: 'POST', url: AppConstants.API.APP.ANDROID, fields: {} },
+      ]);
+    });
+
+    it('asks the iOS record on iOS, without touching the alert titles', async () => {
+      const [first] = openAlerts();
+      vi.spyOn(TestBed.inject(NativeService), 'isIos').mockReturnValue(true);
+      http.reply(200, '{"currentVersionCode":200}');
+
+      await firstValueFrom(service.checkedUpgrade());
+
+      expect(http.requests[0]?.url).toBe(AppConstants.API.APP.IOS);
+      expect(first?.textContent).toBe('a');
+    });
+
+    it('writes its two steps into the titles on Android', async () => {
+      const [first] = openAlerts();
+      vi.spyOn(TestBed.inject(NativeService), 'isAndroid').mockReturnValue(true);
+      let atRequest: string | null | undefined;
+      vi.spyOn(http, 'post').mockImplementation(() => {
+        atRequest = first?.textContent;
+        return Promise.resolve({ status: 200, data: '{"currentVersionCode":200}' });
+      });
+
+      await firstValueFrom(service.checkedUpgrade());
+
+      expect(atRequest).toBe('开始请求版本检查');
+      expect(first?.textContent).toBe('接收到请求结果，待验证');
+    });
+
+    it('does not ask before it is subscribed', () => {
+      service.checkedUpgrade();
+
+      expect(http.requests).toEqual([]);
+    });
+
+    it.each([
+      ['an HTTP failure with a JSON body', 500, '{"error":"down"}', 'HTTP 500'],
+      ['a body that is no JSON', 200, '<html>not json</html>', /JSON|token/],
+      ['an empty body', 200, '', /JSON/],
+      ['JSON that is no record', 200, 'null', '版本信息格式错误'],
+      ['a list', 200, '[1]', '版本信息格式错误'],
+    ])('fails on %s', async (_case, status, body, message) => {
+      http.reply(status, body);
+
+      await expect(firstValueFrom(service.checkedUpgrade())).rejects.toThrow(message);
+    });
+
+    it('fails with the transport error', async () => {
+      http.replies.push(new TypeError('Failed to fetch'));
+
+      await expect(firstValueFrom(service.checkedUpgrade())).rejects.toThrow('Failed to fetch');
+    });
+  });
+});
