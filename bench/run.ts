@@ -22,6 +22,7 @@ const CHROMIUM_ARGS = [
 // Written by the Angular service worker build; outside the app's module graph.
 const SERVICE_WORKER_SCRIPTS = new Set([
   'ngsw-worker.js',
+  'app-worker.js',
   'safety-worker.js',
   'worker-basic.min.js',
 ]);
@@ -106,10 +107,10 @@ function gitCommit(): string | null {
 // ---------------------------------------------------------------- build
 
 function build(): Promise<void> {
-  note('building: npx ng build --configuration production');
+  note('building: npm run build');
   return new Promise((resolve, reject) => {
     // The build log goes to stderr, keeping stdout for the results.
-    const child = spawn('npx', ['ng', 'build', '--configuration', 'production'], {
+    const child = spawn('npm', ['run', 'build'], {
       cwd: ROOT,
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
       stdio: ['ignore', process.stderr, process.stderr],
@@ -293,7 +294,7 @@ function measureSizes(distDir: string): SizeReport {
   const indexFile = path.join(distDir, 'index.html');
   if (!existsSync(indexFile)) {
     throw new BenchError(
-      `no build output at ${path.relative(ROOT, indexFile)}: run without --no-build, or npx ng build --configuration production`,
+      `no build output at ${path.relative(ROOT, indexFile)}: run without --no-build, or npm run build`,
     );
   }
   const refs = indexReferences(readFileSync(indexFile, 'utf8'));
