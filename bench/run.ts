@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { benchChoiceSearch, type ChoiceSearchResult } from './choice-search';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist', 'driver-app', 'browser');
@@ -839,6 +840,45 @@ function printStartup(startup: StartupReport): void {
 
 // ---------------------------------------------------------------- main
 
+// ---------------------------------------------------------------- app areas and hot paths
+
+interface AreaReport {
+  /** The component selector looked for. */
+  selector: string;
+  /** Where its code is: the lazy chunk, or null when it sits in the initial download. */
+  lazyChunk: FileSize | null;
+  inInitial: boolean;
+}
+
+/** Where an area's page is compiled into: its selector names it in the output. */
+function findArea(sizes: SizeReport, selector: string): AreaReport {
+  const marker = `"${selector}"`;
+  const holds = (file: FileSize) =>
+    readFileSync(path.join(sizes.distDir, file.file), 'utf8').includes(marker);
+  const inInitial = sizes.initial.js.files.some(holds);
+  return { selector, lazyChunk: sizes.lazy.files.find(holds) ?? null, inInitial };
+}
+
+function printAreas(areas: AreaReport[]): void {
+  console.log('App areas (by their page selector)');
+  for (const area of areas) {
+    const where = area.inInitial
+      ? 'IN THE INITIAL DOWNLOAD'
+      : area.lazyChunk
+        ? `lazy chunk ${area.lazyChunk.file}, ${kB(area.lazyChunk.gzip)} gzip`
+        : 'not found';
+    console.log(`  ${area.selector.padEnd(28)} ${where}`);
+  }
+}
+
+function printChoiceSearch(result: ChoiceSearchResult): void {
+  console.log(
+    `Choice-list search, 2,000 company names, readings prepared once: ` +
+      `median ${result.medianMs.toFixed(2)} ms, p95 ${result.p95Ms.toFixed(2)} ms ` +
+      `per keystroke (${result.keystrokes} keystrokes; a frame is 16.7 ms)`,
+  );
+}
+
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
   // Fail before a long build when the browser is missing.
@@ -846,6 +886,12 @@ async function main(): Promise<number> {
   if (options.build) await build();
   const sizes = measureSizes(DIST);
   printSizes(sizes);
+  console.log('');
+  const areas = ['app-tabs', 'app-login', 'app-check-update'].map((s) => findArea(sizes, s));
+  printAreas(areas);
+  console.log('');
+  const choiceSearch = benchChoiceSearch();
+  printChoiceSearch(choiceSearch);
   let startup: StartupReport | null = null;
   if (options.runs > 0) {
     console.log('');
@@ -858,6 +904,8 @@ async function main(): Promise<number> {
     commit: gitCommit(),
     built: options.build,
     sizes,
+    areas,
+    choiceSearch,
     startup,
   };
   writeFileSync(RESULTS_FILE, `${JSON.stringify(report, null, 2)}\n`);

@@ -13,9 +13,7 @@ test.describe('app shell in a browser', () => {
     await page.goto('/');
     await expect(page.locator('ion-app')).toBeAttached();
     await expect(page.locator('app-check-update')).toBeAttached();
-    await expect
-      .poll(() => alerts)
-      .toEqual(['插件加载失败. [个推,AppMinimize,CameraPreview,QRScanner]']);
+    await expect.poll(() => alerts).toEqual(['插件加载失败. [个推,AppMinimize,CameraPreview]']);
     expect(consoleErrors).toEqual([]);
   });
 });

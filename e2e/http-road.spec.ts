@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { SAMPLE_TOKEN as TOKEN, storeProfileOnce as signedIn } from './support/session';
 
-const TOKEN = 'dev-token-driver01';
-const DRIVER = {
-  userId: 'U0001',
-  userCode: 'D0001',
-  userName: '张师傅',
-  accountNo: 'driver01',
-  avatar: '',
-  token: TOKEN,
-  userSts: '020',
-  authConfirmFlag: 'Y',
-};
 const BIND = '/driver/api/getui/bindCid';
 const UNBIND = '/driver/api/getui/unBindCid';
 
@@ -41,15 +31,6 @@ async function installFakes(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-/** Stores the sample driver's profile before the first load only. */
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript((profile) => {
-    if (sessionStorage.getItem('profile-seeded')) return;
-    sessionStorage.setItem('profile-seeded', '1');
-    localStorage.setItem('PROFILE', encodeURI(JSON.stringify(profile)));
-  }, DRIVER);
 }
 
 function storedProfile(page: Page): Promise<{ token?: string } | null> {

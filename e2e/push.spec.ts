@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-
-const DRIVER = {
-  userId: 'U0001',
-  userCode: 'D0001',
-  userName: '张师傅',
-  accountNo: 'driver01',
-  avatar: '',
-  token: 'dev-token-driver01',
-  userSts: '020',
-  authConfirmFlag: 'Y',
-};
+import { SAMPLE_DRIVER as DRIVER } from './support/session';
 
 interface PushWindow {
   GeTuiSdkPlugin?: {

@@ -1,33 +1,11 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
+import { sqlEngine, storeDatabase, storedDatabase } from './support/app-db';
 import { expect, test } from './support/fixtures';
-
-const TOKEN = 'dev-token-driver01';
-const DRIVER = {
-  userId: 'U0001',
-  userCode: 'D0001',
-  userName: '张师傅',
-  accountNo: 'driver01',
-  avatar: '',
-  token: TOKEN,
-  userSts: '020',
-  authConfirmFlag: 'Y',
-};
-const wasm = path.resolve(__dirname, '../node_modules/sql.js/dist/sql-wasm.wasm');
-
-/** Stores the sample driver's profile before the app's first load only, so sign-out sticks. */
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript((profile) => {
-    if (sessionStorage.getItem('profile-seeded')) return;
-    sessionStorage.setItem('profile-seeded', '1');
-    localStorage.setItem('PROFILE', encodeURI(JSON.stringify(profile)));
-  }, DRIVER);
-}
-
-function storedProfile(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('PROFILE'));
-}
+import {
+  SAMPLE_TOKEN as TOKEN,
+  storeProfileOnce as signedIn,
+  storedProfile,
+} from './support/session';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
@@ -89,40 +67,6 @@ function filePaths(): Promise<string[]> {
   });
 }
 
-/** The bytes of the app's database as the browser keeps them, or null. */
-function storedDatabase(): Promise<number[] | null> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('sqlite', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('dbs');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const get = open.result.transaction('dbs').objectStore('dbs').get('mordu.db');
-      get.onsuccess = () => {
-        open.result.close();
-        resolve(get.result ? Array.from(get.result as Uint8Array) : null);
-      };
-      get.onerror = () => reject(get.error);
-    };
-  });
-}
-
-function storeDatabase(bytes: number[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('sqlite', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('dbs');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('dbs', 'readwrite');
-      tx.objectStore('dbs').put(new Uint8Array(bytes), 'mordu.db');
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
-
 test.describe('settings page', () => {
   test.beforeEach(async ({ page, gateway }) => {
     page.on('dialog', (d) => void d.accept());
@@ -164,11 +108,11 @@ test.describe('settings page', () => {
   }) => {
     await page.goto('/account/set-up');
     await expect(page.locator('ion-title')).toHaveText('设置');
-    const SQL = await initSqlJs({ locateFile: () => wasm });
+    const SQL = await sqlEngine();
     const seeded = new SQL.Database();
     seeded.run('CREATE TABLE ord_pic (id INTEGER PRIMARY KEY, order_no TEXT)');
     seeded.run('INSERT INTO ord_pic (order_no) VALUES (?)', ['DO20261228001']);
-    await page.evaluate(storeDatabase, Array.from(seeded.export()));
+    await storeDatabase(page, Array.from(seeded.export()));
     await page.evaluate(putFiles, [
       '/recordings/20261228093000.m4a',
       '/recordings/20261228093500.m4a',
@@ -181,7 +125,7 @@ test.describe('settings page', () => {
     await expect(toast(page)).toHaveText('清除缓存成功');
 
     expect(await page.evaluate(filePaths)).toEqual(['/recordings/readme.txt']);
-    const kept = await page.evaluate(storedDatabase);
+    const kept = await storedDatabase(page);
     const reopened = new SQL.Database(new Uint8Array(kept ?? []));
     expect(reopened.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(await storedProfile(page)).not.toBeNull();

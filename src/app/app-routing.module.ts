@@ -15,6 +15,10 @@ const routes: Routes = [
     path: 'tabs',
     loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
+  {
+    path: 'common',
+    loadChildren: () => import('./core/widgets/main-common.module').then((m) => m.MainCommonModule),
+  },
   { path: '**', redirectTo: '' },
 ];
 

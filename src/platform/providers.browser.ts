@@ -26,6 +26,8 @@ import { LocationDiagnostics } from './location/location-diagnostics';
 import { BrowserLocationDiagnostics } from './location/location-diagnostics.browser';
 import { LocationFix } from './location/location-fix';
 import { BrowserLocationFix } from './location/location-fix.browser';
+import { AmapWebMap } from './map/amap-web-map';
+import { WebMap } from './map/web-map';
 import { NetworkInfo } from './network/network-info';
 import { BrowserNetworkInfo } from './network/network-info.browser';
 import { PushSdk } from './push/push-sdk';
@@ -69,5 +71,6 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
     { provide: CameraPreview, useClass: BrowserCameraPreview },
     { provide: KeyValueStore, useClass: BrowserKeyValueStore },
+    { provide: WebMap, useClass: AmapWebMap },
   ]);
 }

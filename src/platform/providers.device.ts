@@ -27,6 +27,8 @@ import { LocationDiagnostics } from './location/location-diagnostics';
 import { DeviceLocationDiagnostics } from './location/location-diagnostics.device';
 import { LocationFix } from './location/location-fix';
 import { DeviceLocationFix } from './location/location-fix.device';
+import { AmapWebMap } from './map/amap-web-map';
+import { WebMap } from './map/web-map';
 import { NetworkInfo } from './network/network-info';
 import { DeviceNetworkInfo } from './network/network-info.device';
 import { PushSdk } from './push/push-sdk';
@@ -68,5 +70,6 @@ export function provideDevicePlatform(): EnvironmentProviders {
     { provide: BarcodeScanner, useClass: DeviceBarcodeScanner },
     { provide: CameraPreview, useClass: DeviceCameraPreview },
     { provide: KeyValueStore, useClass: DeviceKeyValueStore },
+    { provide: WebMap, useClass: AmapWebMap },
   ]);
 }

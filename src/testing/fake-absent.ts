@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 
 import { CameraPreview } from '../platform/camera-preview/camera-preview';
 import { PushAccount, PushCallbacks, PushSdk } from '../platform/push/push-sdk';
-import { BarcodeScanner } from '../platform/scanner/barcode-scanner';
 
 /** A push SDK that tests drive: report a client id or a payload as the SDK would. */
 @Injectable()
@@ -48,15 +47,6 @@ export class FakePushSdk extends PushSdk {
 }
 
 // Capabilities with nothing but presence so far; absent unless a test says otherwise.
-
-@Injectable()
-export class FakeBarcodeScanner extends BarcodeScanner {
-  isPresent = false;
-
-  present(): boolean {
-    return this.isPresent;
-  }
-}
 
 @Injectable()
 export class FakeCameraPreview extends CameraPreview {

@@ -66,6 +66,7 @@ export class FakeStatusBarControl extends StatusBarControl {
   textStyle?: StatusBarTextStyle;
   backgroundColor?: string;
   overlaysWebView?: boolean;
+  hidden = false;
 
   present(): boolean {
     return this.isPresent;
@@ -83,6 +84,16 @@ export class FakeStatusBarControl extends StatusBarControl {
 
   setOverlaysWebView(overlay: boolean): Promise<void> {
     this.overlaysWebView = overlay;
+    return Promise.resolve();
+  }
+
+  hide(): Promise<void> {
+    this.hidden = true;
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    this.hidden = false;
     return Promise.resolve();
   }
 }

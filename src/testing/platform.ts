@@ -13,6 +13,7 @@ import { NativeHttp } from '../platform/http/native-http';
 import { KeyboardControl } from '../platform/keyboard/keyboard';
 import { LocationDiagnostics } from '../platform/location/location-diagnostics';
 import { LocationFix } from '../platform/location/location-fix';
+import { WebMap } from '../platform/map/web-map';
 import { NetworkInfo } from '../platform/network/network-info';
 import { PushSdk } from '../platform/push/push-sdk';
 import { VoiceRecorder } from '../platform/recorder/voice-recorder';
@@ -21,7 +22,7 @@ import { SplashScreenControl } from '../platform/splash/splash-screen';
 import { SqlDatabase } from '../platform/sql/sql-database';
 import { StatusBarControl } from '../platform/status-bar/status-bar';
 import { KeyValueStore } from '../platform/storage/key-value-store';
-import { FakeBarcodeScanner, FakeCameraPreview, FakePushSdk } from './fake-absent';
+import { FakeCameraPreview, FakePushSdk } from './fake-absent';
 import { FakeHotUpdate } from './fake-hot-update';
 import {
   FakeAppInfo,
@@ -34,6 +35,8 @@ import { FakeCameraSource } from './fake-camera';
 import { FakeFileStore, FakeVoiceRecorder } from './fake-files';
 import { FakeNativeHttp } from './fake-http';
 import { FakeLocationDiagnostics, FakeLocationFix } from './fake-location';
+import { FakeWebMap } from './fake-map';
+import { FakeBarcodeScanner } from './fake-scanner';
 import { FakeSqlDatabase } from './fake-sql';
 import {
   FakeAppBadge,
@@ -50,6 +53,7 @@ export * from './fake-files';
 export * from './fake-hot-update';
 export * from './fake-http';
 export * from './fake-location';
+export * from './fake-scanner';
 export * from './fake-sql';
 export * from './fake-system';
 
@@ -76,6 +80,7 @@ export const FAKE_PLATFORM: readonly (readonly [abstract new () => object, Type<
   [BarcodeScanner, FakeBarcodeScanner],
   [CameraPreview, FakeCameraPreview],
   [KeyValueStore, FakeKeyValueStore],
+  [WebMap, FakeWebMap],
 ];
 
 /**

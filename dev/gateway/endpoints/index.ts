@@ -4,4 +4,6 @@
 //   import './auth';
 import './login';
 import './getui';
+import './frame';
+import './notification';
 export {};

@@ -27,4 +27,13 @@ export class BrowserStatusBarControl extends StatusBarControl {
   setOverlaysWebView(_overlay: boolean): Promise<void> {
     return Promise.resolve();
   }
+
+  /** A browser tab has no status bar to hide. */
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    return Promise.resolve();
+  }
 }

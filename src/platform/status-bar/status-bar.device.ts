@@ -21,4 +21,12 @@ export class DeviceStatusBarControl extends StatusBarControl {
   setOverlaysWebView(overlay: boolean): Promise<void> {
     return StatusBar.setOverlaysWebView({ overlay });
   }
+
+  hide(): Promise<void> {
+    return StatusBar.hide();
+  }
+
+  show(): Promise<void> {
+    return StatusBar.show();
+  }
 }

@@ -6,4 +6,8 @@ export abstract class StatusBarControl {
   abstract setTextStyle(style: StatusBarTextStyle): Promise<void>;
   abstract setBackgroundColor(hex: string): Promise<void>;
   abstract setOverlaysWebView(overlay: boolean): Promise<void>;
+
+  /** Hides the bar, for full-screen views. */
+  abstract hide(): Promise<void>;
+  abstract show(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
+import { NativeStub } from '../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../testing/platform';
 import { EventBus } from '../event-bus.service';
 import { ApiInterceptor } from '../http/api-interceptor';
@@ -13,18 +14,6 @@ import { NativeService } from '../native/native.service';
 import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
 import { LoginService } from './login.service';
-
-/** What the request path uses of NativeService; records the order of calls. */
-class NativeStub {
-  versionCode = '205';
-  connected = true;
-  readonly calls: string[] = [];
-  readonly toasts: string[] = [];
-  showLoading = vi.fn((text: string, time: number) => this.calls.push(`show ${text} ${time}`));
-  hideLoading = vi.fn(() => this.calls.push('hide'));
-  showToast = (message: string) => this.toasts.push(message);
-  isConnecting = () => this.connected;
-}
 
 interface Heard<T> {
   values: T[];
@@ -54,6 +43,8 @@ describe('LoginService', () => {
 
   beforeEach(() => {
     native = new NativeStub();
+    vi.spyOn(native, 'showLoading');
+    vi.spyOn(native, 'hideLoading');
     logs = [];
     casts = [];
     navigate.mockClear();
@@ -199,7 +190,7 @@ describe('LoginService', () => {
       expect(profiles.load()?.token).toBe('old-token');
       expect(navigate).not.toHaveBeenCalled();
       expect(casts).toEqual([]);
-      expect(native.toasts).toEqual([]);
+      expect(native.toastTexts()).toEqual([]);
     });
 
     it('logs before and after with passwords and tokens masked, the register token too', () => {
@@ -233,7 +224,7 @@ describe('LoginService', () => {
         native.connected = up;
         const heard = listen(service.login('driver01', 'x'));
         backend.expectOne(() => true).flush('', status);
-        expect(native.toasts).toEqual([toast]);
+        expect(native.toastTexts()).toEqual([toast]);
         expect(native.hideLoading).toHaveBeenCalled();
         expect(heard).toEqual({ values: [], errors: [] });
       },
@@ -242,14 +233,14 @@ describe('LoginService', () => {
     it('treats a reply that is no envelope as a failure', () => {
       const heard = listen(service.getVerifyCode('13800138000'));
       backend.expectOne(() => true).flush({ message: 'hello' });
-      expect(native.toasts).toEqual(['请求发生异常']);
+      expect(native.toastTexts()).toEqual(['请求发生异常']);
       expect(heard).toEqual({ values: [], errors: [] });
     });
 
     it('shows nothing for a client-side error event', () => {
       const heard = listen(service.login('driver01', 'x'));
       backend.expectOne(() => true).error(new ErrorEvent('abort'));
-      expect(native.toasts).toEqual([]);
+      expect(native.toastTexts()).toEqual([]);
       expect(native.hideLoading).toHaveBeenCalled();
       expect(heard).toEqual({ values: [], errors: [] });
     });

@@ -1,9 +1,8 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { failOnCode } from '../common.service';
 import { AppConstants } from '../constants/app-constants';
-import { ApiReply, asApiReply } from '../http/api-reply';
+import { ApiReply } from '../http/api-reply';
 import { HttpBase } from '../http/http-base';
 import { HttpService } from '../http/http.service';
 import { LoadingSetting } from '../http/loading-config';
@@ -22,7 +21,6 @@ import { LoginResult, SignInModel } from './login-result';
  */
 @Injectable({ providedIn: 'root' })
 export class LoginService extends HttpBase {
-  private readonly http = inject(HttpClient);
   private readonly httpService = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly logger = inject(Logger);
@@ -84,34 +82,16 @@ export class LoginService extends HttpBase {
         'options',
         maskForLog(body),
       );
-      this.http.request(method.toUpperCase(), fullUrl, { body, responseType: 'json' }).subscribe({
-        next: (raw) => {
-          const reply = asApiReply(raw);
-          if (!reply) {
-            this.httpService.handleError(
-              new HttpErrorResponse({ status: 200, url: fullUrl, error: 'reply is no envelope' }),
-              fullUrl,
-            );
-            return;
-          }
-          this.logger.log(
-            '%c 请求成功 %c',
-            'color:green',
-            '',
-            'url',
-            fullUrl,
-            'options',
-            maskForLog(body),
-            'response',
-            maskForLog(options.tokenReply ? withTokenNamed(reply) : reply),
-          );
-          this.native.hideLoading();
-          subscriber.next(reply);
-          subscriber.complete();
-        },
-        error: (error: unknown) => this.httpService.handleError(error, fullUrl),
-        complete: () => this.native.hideLoading(),
-      });
+      this.httpService
+        .send(method, fullUrl, body, options.tokenReply ? withTokenNamed : undefined)
+        .subscribe({
+          next: (reply) => {
+            this.native.hideLoading();
+            subscriber.next(reply);
+            subscriber.complete();
+          },
+          complete: () => this.native.hideLoading(),
+        });
     });
   }
 }

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
+import { NativeStub } from '../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../testing/platform';
 import { EventBus } from '../event-bus.service';
 import { Logger } from '../logger.service';
@@ -13,18 +14,6 @@ import { ApiInterceptor } from './api-interceptor';
 import { ApiReply } from './api-reply';
 import { FORM_CONTENT_TYPE } from './http-base';
 import { HttpService } from './http.service';
-
-/** The part of NativeService the request road uses. */
-class NativeStub {
-  versionCode = '205';
-  connected = true;
-  toasts: [string, number | undefined][] = [];
-  overlays = 0;
-  showLoading = vi.fn(() => this.overlays++);
-  hideLoading = vi.fn(() => (this.overlays = 0));
-  showToast = (m: string, d?: number) => this.toasts.push([m, d]);
-  isConnecting = () => this.connected;
-}
 
 const reply = (code: number, dcode?: number, tip = ''): ApiReply => ({
   code,
@@ -44,6 +33,8 @@ describe('gateway request road', () => {
 
   beforeEach(() => {
     native = new NativeStub();
+    vi.spyOn(native, 'showLoading');
+    vi.spyOn(native, 'hideLoading');
     logs = [];
     errors = [];
     navigate.mockClear();

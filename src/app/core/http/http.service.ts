@@ -57,6 +57,28 @@ export class HttpService extends HttpBase {
       const fullUrl = this.getUrl(url);
       const overlay = loading?.disabled !== true;
       if (overlay) this.native.showLoading(loading?.content || DEFAULT_LOADING_TEXT, time);
+      this.send(method, fullUrl, body).subscribe((reply) => {
+        if (this.passSignInRules(reply)) {
+          subscriber.next(reply);
+          subscriber.complete();
+        }
+        if (overlay) this.native.hideLoading();
+      });
+    });
+  }
+
+  /**
+   * One exchange with the gateway: emits the reply envelope once, after its success log
+   * (secrets masked; `logged` may reshape the reply for the log). A transport failure or a
+   * body that is no envelope ends in `handleError` and emits nothing.
+   */
+  send(
+    method: string,
+    fullUrl: string,
+    body: unknown,
+    logged: (reply: ApiReply) => unknown = (reply) => reply,
+  ): Observable<ApiReply> {
+    return new Observable<ApiReply>((subscriber) => {
       // Not cancelled on unsubscribe: a sent request runs to its end.
       this.http.request(method.toUpperCase(), fullUrl, { body, responseType: 'json' }).subscribe({
         next: (raw) => {
@@ -77,13 +99,10 @@ export class HttpService extends HttpBase {
             'options',
             maskForLog(body),
             'response',
-            maskForLog(reply),
+            maskForLog(logged(reply)),
           );
-          if (this.passSignInRules(reply)) {
-            subscriber.next(reply);
-            subscriber.complete();
-          }
-          if (overlay) this.native.hideLoading();
+          subscriber.next(reply);
+          subscriber.complete();
         },
         error: (error: unknown) => this.handleError(error, fullUrl),
       });

@@ -1,17 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Route, RouterModule, Routes } from '@angular/router';
+import { FRAME_ROUTES } from '../widgets/frame/frame.routes';
 import { TabRootPage } from './tab-root.page';
 import { TabsPage } from './tabs.page';
 
-/** One tab area with its default child; its pages come with the tab's own features. */
-function tabArea(path: string, child: string, title: string): Routes[number] {
-  return {
-    path,
-    children: [
-      { path: child, component: TabRootPage, data: { title } },
-      { path: '', redirectTo: child, pathMatch: 'full' },
-    ],
-  };
+/** A tab's root page until the tab's own features mount theirs. */
+function rootPage(path: string, title: string): Route {
+  return { path, component: TabRootPage, data: { title } };
 }
 
 const routes: Routes = [
@@ -19,10 +14,40 @@ const routes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      tabArea('home', 'current-task', '当前任务'),
-      tabArea('task', 'task-list', '任务列表'),
-      tabArea('notification', 'notification-list', '消息中心'),
-      tabArea('user', 'mine', '我的'),
+      {
+        path: 'home',
+        children: [
+          rootPage('current-task', '当前任务'),
+          ...FRAME_ROUTES,
+          { path: '', redirectTo: 'current-task', pathMatch: 'full' },
+        ],
+      },
+      {
+        path: 'task',
+        children: [
+          rootPage('task-list', '任务列表'),
+          ...FRAME_ROUTES,
+          { path: '', redirectTo: 'task-list', pathMatch: 'full' },
+        ],
+      },
+      {
+        path: 'notification',
+        loadChildren: () =>
+          import('../notification/notification.module').then((m) => m.NotificationModule),
+      },
+      {
+        path: 'user',
+        children: [
+          rootPage('mine', '我的'),
+          { path: 'equipment', children: [...FRAME_ROUTES] },
+          {
+            path: 'set-up',
+            loadChildren: () =>
+              import('../account/set-up/set-up.module').then((m) => m.SetUpPageModule),
+          },
+          { path: '', redirectTo: 'mine', pathMatch: 'full' },
+        ],
+      },
     ],
   },
 ];

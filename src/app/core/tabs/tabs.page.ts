@@ -1,17 +1,31 @@
-import { Component, inject } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, listOutline, personOutline } from 'ionicons/icons';
+import { EventBus } from '../event-bus.service';
+import { NativeService } from '../native/native.service';
+import { NotificationService, unreadCount } from '../notification/notification.service';
 import { TabsService } from './tabs.service';
 
+/** The unread count to show on the message tab; nothing for 0 or no count. */
+export function toBadge(payload: unknown): number | undefined {
+  return unreadCount(payload) || undefined;
+}
+
+/** The signed-in area: four tabs, with the unread badge on the message tab. */
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
 })
 export class TabsPage {
   readonly tabs = inject(TabsService);
+  private readonly notifications = inject(NotificationService);
+  private readonly native = inject(NativeService);
+
+  readonly notificationtBadge = signal<number | undefined>(undefined);
 
   constructor() {
     addIcons({
@@ -19,6 +33,18 @@ export class TabsPage {
       'list-outline': listOutline,
       'chatbubbles-outline': chatbubblesOutline,
       'person-outline': personOutline,
+    });
+    inject(EventBus)
+      .on('tab:badge')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((count) => this.notificationtBadge.set(toBadge(count)));
+  }
+
+  /** On every change of the selected tab. */
+  getNoReadNum(): void {
+    this.notifications.queryNoReadNum().subscribe({
+      next: (count) => this.notificationtBadge.set(toBadge(count)),
+      error: (tip: unknown) => this.native.showToast(String(tip)),
     });
   }
 }

@@ -1,0 +1,275 @@
+import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { expect, test } from './support/fixtures';
+import { storeProfileOnce } from './support/session';
+
+const BIND = '/driver/api/truckFrame/bindTruckFrameByDriver';
+const NAME = '/driver/api/personal/getName';
+const PLATE = '闽D12345';
+
+const alertTitle = (page: Page) => page.locator('ion-alert .alert-title');
+const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
+const alertButton = (page: Page, text: string) =>
+  page.locator('ion-alert button', { hasText: text });
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+
+/**
+ * Stands a canvas in for the rear camera: it shows a grey scene, and a frame card's code once
+ * the test holds one up (window.showCard(dataUrl)); window.hideCard() takes it away.
+ */
+async function fakeCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    let card: HTMLImageElement | null = null;
+    const draw = () => {
+      context.fillStyle = '#6b7280';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      if (card) context.drawImage(card, 170, 90, 300, 300);
+    };
+    draw();
+    setInterval(draw, 50);
+    const w = window as unknown as Record<string, unknown>;
+    w['cameraAsks'] = 0;
+    w['showCard'] = (url: string) =>
+      new Promise<void>((resolve) => {
+        const image = new Image();
+        image.onload = () => {
+          card = image;
+          resolve();
+        };
+        image.src = url;
+      });
+    w['hideCard'] = () => (card = null);
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: async () => {
+          w['cameraAsks'] = Number(w['cameraAsks']) + 1;
+          return canvas.captureStream(20);
+        },
+      },
+    });
+  });
+}
+
+async function showCard(page: Page, text: string): Promise<void> {
+  const url = await QRCode.toDataURL(text, { margin: 2, width: 300 });
+  await page.evaluate(
+    (u) => (window as unknown as { showCard: (u: string) => Promise<void> }).showCard(u),
+    url,
+  );
+}
+
+function hideCard(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { hideCard: () => void }).hideCard());
+}
+
+/** Opens a page of the app the way an in-app link does, so that the page below stays. */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState(null, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
+const cameraView = (page: Page) => page.locator('video.scanner-camera-view');
+
+/** The camera view has drawn frames. */
+function cameraPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('video.scanner-camera-view');
+    return !!video && video.readyState >= 2 && video.currentTime > 0;
+  });
+}
+
+async function bindRequests(gateway: {
+  requests(path: string): Promise<{ fields: Record<string, string> }[]>;
+}) {
+  return (await gateway.requests(BIND)).map((r) => r.fields);
+}
+
+test.describe('truck-frame binding', () => {
+  test.beforeEach(async ({ page, gateway }) => {
+    page.on('dialog', (d) => void d.accept());
+    await gateway.scenario('signed-in');
+    await storeProfileOnce(page);
+  });
+
+  test.describe('manual frame number page', () => {
+    const field = (page: Page) => page.locator('app-frame-manual-input ion-input input');
+    const hint = (page: Page) => page.getByText('*请输入车架号');
+    const button = (page: Page, text: string) =>
+      page.locator('app-frame-manual-input ion-button', { hasText: text });
+
+    test('checks the number as typed and binds it in upper case, then returns to backUrl', async ({
+      page,
+      gateway,
+      consoleErrors,
+    }) => {
+      await page.goto(
+        `/tabs/home/frame-manual-input?plateNo=${encodeURIComponent(PLATE)}&backUrl=${encodeURIComponent('/tabs/home/current-task')}`,
+      );
+      await expect(page.locator('app-frame-manual-input ion-title')).toHaveText('手动绑定车架');
+      await expect(page.locator('#mainTabs')).toBeHidden();
+      await expect(hint(page)).toBeVisible();
+      await expect(page.locator('ion-input.frame-field')).toHaveClass(/invalid/);
+      await expect(button(page, '确定')).toHaveAttribute('disabled', '');
+      await expect(button(page, '清除')).toHaveAttribute('disabled', '');
+
+      await field(page).fill('车架号');
+      await page.screenshot({ path: '/tmp/frame-manual-input-invalid.png' });
+      for (const [typed, valid] of [
+        ['车架号', false],
+        ['1234567890ABCDEFGHIJK', false],
+        ['1234567890ABCDEFGHIJ', true],
+      ] as const) {
+        await field(page).fill(typed);
+        await expect(hint(page)).toBeVisible({ visible: !valid });
+      }
+
+      await field(page).fill('LYJ—2024—0017');
+      await expect(field(page)).toHaveValue('LYJ-2024-0017');
+      await expect(page.locator('ion-input.frame-field')).not.toHaveClass(/invalid/);
+      await page.screenshot({ path: '/tmp/frame-manual-input.png' });
+
+      await button(page, '清除').click();
+      await expect(field(page)).toHaveValue('');
+      await expect(field(page)).toBeFocused();
+      await expect(hint(page)).toBeVisible();
+
+      await field(page).fill('lyj-2024-0017');
+      await button(page, '确定').click();
+      await expect(toast(page)).toHaveText('车架绑定成功');
+      await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
+      expect(await bindRequests(gateway)).toEqual([
+        expect.objectContaining({ plateNo: PLATE, cardNo: 'LYJ-2024-0017' }),
+      ]);
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a refusal shows "注意"; the number stays for another try', async ({ page, gateway }) => {
+      await page.goto(`/tabs/task/frame-manual-input?plateNo=${encodeURIComponent(PLATE)}`);
+      await field(page).fill('zz-0000');
+      await button(page, '确定').click();
+      await expect(alertTitle(page)).toHaveText('注意');
+      await expect(alertMessage(page)).toHaveText('车架号不存在，请核对后重试');
+      await alertButton(page, '确定').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(field(page)).toHaveValue('zz-0000');
+      await expect(page).toHaveURL(/\/tabs\/task\/frame-manual-input/);
+      expect(await bindRequests(gateway)).toHaveLength(1);
+    });
+
+    test('a backUrl outside the tabs is not followed: the bind returns to the user tab', async ({
+      page,
+    }) => {
+      await page.goto(
+        `/tabs/user/equipment/frame-manual-input?plateNo=${encodeURIComponent(PLATE)}&backUrl=${encodeURIComponent('/account/login')}`,
+      );
+      await field(page).fill('AB-12');
+      await button(page, '确定').click();
+      await expect(page).toHaveURL(/\/tabs\/user\/mine$/);
+    });
+  });
+
+  test.describe('frame card scan page', () => {
+    const scanUrl = `/tabs/home/frame-card-scan?forwardUrl=${encodeURIComponent('/tabs/home/frame-manual-input')}&backUrl=${encodeURIComponent('/tabs/home/current-task')}`;
+
+    /** The name query's answer, which gives the plate. */
+    let named: Promise<unknown>;
+
+    test.beforeEach(async ({ page }) => {
+      await fakeCamera(page);
+      await page.goto('/tabs/home');
+      await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
+      named = page.waitForResponse((r) => r.url().includes(NAME));
+      await openInApp(page, scanUrl);
+      await expect(page.locator('app-frame-card-scan ion-title')).toHaveText('扫描车架编号');
+      await expect(cameraView(page)).toBeVisible();
+    });
+
+    test('reads a frame card and binds the text as read, then goes back', async ({
+      page,
+      gateway,
+      consoleErrors,
+    }) => {
+      await expect(page.getByText('将车架条形码center放入框内，即可自动扫描')).toBeVisible();
+      await expect(page.locator('#mainTabs')).toBeHidden();
+      await expect.poll(async () => (await gateway.requests(NAME)).length).toBe(1);
+      await expect.poll(() => cameraPlaying(page)).toBe(true);
+      // The page below is hidden once the slide-in has ended.
+      await expect(page.locator('app-tab-root')).toBeHidden();
+      await page.screenshot({ path: '/tmp/frame-card-scan.png' });
+
+      await showCard(page, 'lyj-2024-0018');
+      await expect(alertTitle(page)).toHaveText('绑定成功，即将返回...');
+      await expect(page.locator('ion-alert button')).toHaveCount(0);
+      expect(await bindRequests(gateway)).toEqual([
+        expect.objectContaining({ plateNo: PLATE, cardNo: 'lyj-2024-0018' }),
+      ]);
+      await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // Leaving released the camera.
+      await expect(cameraView(page)).toHaveCount(0);
+      expect(await bindRequests(gateway)).toHaveLength(1);
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('a refused card leads back to scanning; the next card binds', async ({
+      page,
+      gateway,
+    }) => {
+      await showCard(page, 'ZZ-0000');
+      await expect(alertTitle(page)).toHaveText('注意');
+      await expect(alertMessage(page)).toHaveText('车架号不存在，请核对后重试');
+      // The view stays hidden while the refusal is shown.
+      await expect(cameraView(page)).toBeHidden();
+      await page.screenshot({ path: '/tmp/frame-card-scan-refused.png' });
+
+      await hideCard(page);
+      await alertButton(page, '确定').click();
+      await expect(cameraView(page)).toBeVisible();
+      await showCard(page, 'LYJ-2024-0017');
+      await expect(alertTitle(page)).toHaveText('绑定成功，即将返回...');
+      await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
+      expect((await bindRequests(gateway)).map((f) => f['cardNo'])).toEqual([
+        'ZZ-0000',
+        'LYJ-2024-0017',
+      ]);
+    });
+
+    test('"手动输入" opens the manual page with the plate and backUrl, and stops the camera', async ({
+      page,
+      gateway,
+    }) => {
+      await named;
+      await page.locator('app-frame-card-scan ion-button', { hasText: '手动输入' }).click();
+      await expect(page).toHaveURL(/\/tabs\/home\/frame-manual-input\?/);
+      const query = new URL(page.url()).searchParams;
+      expect([query.get('plateNo'), query.get('backUrl')]).toEqual([
+        PLATE,
+        '/tabs/home/current-task',
+      ]);
+      await expect(cameraView(page)).toHaveCount(0);
+
+      await page.locator('app-frame-manual-input ion-input input').fill('ab-12');
+      await page.locator('app-frame-manual-input ion-button', { hasText: '确定' }).click();
+      await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
+      expect(await bindRequests(gateway)).toEqual([
+        expect.objectContaining({ plateNo: PLATE, cardNo: 'AB-12' }),
+      ]);
+    });
+
+    test('the torch button looks pressed while the torch is on', async ({ page }) => {
+      const torch = page.locator('.torch-button');
+      await expect(page.getByText('手电筒')).toBeVisible();
+      await torch.click();
+      await expect(torch).toHaveAttribute('aria-pressed', 'true');
+      await torch.click();
+      await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+
+const wasm = path.resolve(__dirname, '../../node_modules/sql.js/dist/sql-wasm.wasm');
+
+/** The same SQLite engine as the app's, in Node, to read and write database images. */
+export function sqlEngine(): Promise<SqlJsStatic> {
+  return initSqlJs({ locateFile: () => wasm });
+}
+
+/** The bytes of the app's database as the browser keeps them, or null. */
+export function storedDatabase(page: Page): Promise<number[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('dbs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('dbs').objectStore('dbs').get('mordu.db');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/** Puts a database image where the app keeps its database. */
+export function storeDatabase(page: Page, bytes: number[]): Promise<void> {
+  return page.evaluate(
+    (image) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('dbs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('dbs', 'readwrite');
+          tx.objectStore('dbs').put(new Uint8Array(image), 'mordu.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    bytes,
+  );
+}

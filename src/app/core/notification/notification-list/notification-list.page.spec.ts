@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { EventBus } from '../../event-bus.service';
+import { NativeService } from '../../native/native.service';
+import { NotificationData, NotificationItem } from '../notification';
+import { NotificationService } from '../notification.service';
+import { NotificationListPage, REFRESH_END_MS, REFRESH_RELOAD_MS } from './notification-list.page';
+
+const row = (id: string, readedFlag = 'N'): NotificationItem => ({
+  msgSendId: id,
+  msgTitle: `title ${id}`,
+  msgText: 'text',
+  createDateTime: '2026-12-28 09:30:00',
+  readedFlag,
+});
+const page = (ids: string[], hasMore: boolean, currentPage = 1) =>
+  new NotificationData(
+    ids.map((id) => row(id)),
+    hasMore,
+    currentPage,
+  );
+
+/** A request the test answers by hand. */
+interface Pending<T> {
+  arg?: number;
+  reply: Subject<T>;
+}
+
+describe('NotificationListPage', () => {
+  let queries: Pending<NotificationData>[];
+  let counts: Subject<number>[];
+  let toasts: string[];
+  let badges: unknown[];
+  const navigateForward = vi.fn(() => Promise.resolve(true));
+
+  beforeEach(() => {
+    queries = [];
+    counts = [];
+    toasts = [];
+    badges = [];
+    navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NotificationService,
+          useValue: {
+            query: (arg?: number) => {
+              const reply = new Subject<NotificationData>();
+              queries.push({ arg, reply });
+              return reply;
+            },
+            queryNoReadNum: () => {
+              const reply = new Subject<number>();
+              counts.push(reply);
+              return reply;
+            },
+          },
+        },
+        { provide: NativeService, useValue: { showToast: (m: string) => toasts.push(m) } },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    TestBed.inject(EventBus)
+      .on('tab:badge')
+      .subscribe((n) => badges.push(n));
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const create = () => TestBed.runInInjectionContext(() => new NotificationListPage());
+  const last = () => queries[queries.length - 1];
+  const ids = (p: NotificationListPage) =>
+    p.notificationData().notificationItems.map((i) => i.msgSendId);
+  const scrollEvent = () => {
+    const complete = vi.fn(() => Promise.resolve());
+    return { complete, event: { target: { complete } } as unknown as InfiniteScrollCustomEvent };
+  };
+
+  /** Entered, with the first page answered. */
+  function entered(first: NotificationData): NotificationListPage {
+    const p = create();
+    p.ionViewDidEnter();
+    last().reply.next(first);
+    return p;
+  }
+
+  describe('entry', () => {
+    it('shows the skeleton, loads the first page without a number, then casts the count', () => {
+      const p = create();
+      expect(p.hasInfo()).toBe(false);
+      p.ionViewDidEnter();
+      expect(p.dataLoaded()).toBe(false);
+      expect(queries.map((q) => q.arg)).toEqual([undefined]);
+
+      last().reply.next(page(['M3', 'M2'], true));
+      expect(p.dataLoaded()).toBe(true);
+      expect(p.hasInfo()).toBe(true);
+      expect(ids(p)).toEqual(['M3', 'M2']);
+      expect(counts).toHaveLength(1);
+      counts[0].next(2);
+      expect(badges).toEqual([2]);
+    });
+
+    it('an empty first page leaves hasInfo false (the notice shows)', () => {
+      const p = entered(page([], false));
+      expect(p.dataLoaded()).toBe(true);
+      expect(p.hasInfo()).toBe(false);
+    });
+
+    it('re-entry shows the skeleton over the old rows until the new first page answers', () => {
+      const p = entered(page(['M1'], false));
+      p.ionViewDidEnter();
+      expect(p.dataLoaded()).toBe(false);
+      expect(p.hasInfo()).toBe(true);
+      expect(ids(p)).toEqual(['M1']);
+    });
+
+    it.each([
+      ['the first page', 0],
+      ['the unread count', 1],
+    ])('shows a failure of %s as a toast and keeps what it showed', (_n, which) => {
+      const p = create();
+      p.ionViewDidEnter();
+      if (which === 0) {
+        last().reply.error('查询失败');
+        expect(p.dataLoaded()).toBe(false);
+      } else {
+        last().reply.next(page(['M1'], false));
+        counts[0].error('查询失败');
+        expect(badges).toEqual([]);
+      }
+      expect(toasts).toEqual(['查询失败']);
+    });
+  });
+
+  describe('paging', () => {
+    it('asks the next page and appends its rows in order, taking its hasMore', () => {
+      const p = entered(page(['M9', 'M8'], true));
+      const { complete, event } = scrollEvent();
+      p.loadMore(event);
+      expect(last().arg).toBe(2);
+      last().reply.next(page(['M7', 'M6'], false, 2));
+      expect(ids(p)).toEqual(['M9', 'M8', 'M7', 'M6']);
+      expect(p.notificationData().hasMore).toBe(false);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('counts pages on: page 3 follows page 2', () => {
+      const p = entered(page(['a'], true));
+      p.loadMore(scrollEvent().event);
+      last().reply.next(page(['b'], true, 2));
+      p.loadMore(scrollEvent().event);
+      expect(last().arg).toBe(3);
+    });
+
+    it('after a failure asks for the same page again, ending the wait and showing the tip', () => {
+      const p = entered(page(['a'], true));
+      const first = scrollEvent();
+      p.loadMore(first.event);
+      last().reply.error('网络繁忙');
+      expect(first.complete).toHaveBeenCalled();
+      expect(toasts).toEqual(['网络繁忙']);
+      expect(ids(p)).toEqual(['a']);
+      expect(p.notificationData().hasMore).toBe(true);
+
+      p.loadMore(scrollEvent().event);
+      expect(last().arg).toBe(2);
+      last().reply.next(page(['b'], false, 2));
+      expect(ids(p)).toEqual(['a', 'b']);
+    });
+
+    it('drops a later page that answers after a refresh has reloaded the list', () => {
+      vi.useFakeTimers();
+      const p = entered(page(['old1'], true));
+      const { complete, event } = scrollEvent();
+      p.loadMore(event);
+      const stale = last();
+      p.doRefresh();
+      vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
+      last().reply.next(page(['new1'], true));
+      stale.reply.next(page(['old2'], true, 2));
+      expect(ids(p)).toEqual(['new1']);
+      expect(p.notificationData().currentPage).toBe(1);
+      expect(complete).toHaveBeenCalled();
+    });
+  });
+
+  it('refresh ends the pull after 100 ms, then after 500 ms more clears the flags and reloads', () => {
+    vi.useFakeTimers();
+    const p = entered(page(['M1'], false));
+    const complete = vi.fn(() => Promise.resolve());
+    p.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+
+    vi.advanceTimersByTime(REFRESH_END_MS - 1);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(queries).toHaveLength(1);
+
+    vi.advanceTimersByTime(REFRESH_RELOAD_MS - 1);
+    expect(p.hasInfo()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(p.hasInfo()).toBe(false);
+    expect(p.dataLoaded()).toBe(false);
+    expect(queries.map((q) => q.arg)).toEqual([undefined, undefined]);
+  });
+
+  it('a tap opens the detail of the row and shows that row read at once', () => {
+    const p = entered(page(['M2', 'M1'], false));
+    p.openDetail(p.notificationData().notificationItems[1]);
+    expect(navigateForward).toHaveBeenCalledWith('/tabs/notification/notification-detail', {
+      queryParams: { msgSendId: 'M1' },
+    });
+    expect(p.notificationData().notificationItems.map((i) => i.readedFlag)).toEqual(['N', 'Y']);
+  });
+});

@@ -1,0 +1,102 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { EquipmentRepairService } from '../../../../user_centre/repair/equipment-repair.service';
+import { Logger } from '../../../logger.service';
+import { NativeService } from '../../../native/native.service';
+import { DEFAULT_BACK_URL, inAppUrl } from '../frame-urls';
+import { checkFrameNumber } from './frame-number';
+
+/** Pause between the success toast and the way back. */
+export const BACK_AFTER_BIND_MS = 1000;
+
+/** What the page needs of the field that sent an input event. */
+interface TextField {
+  value?: string | number | null;
+}
+
+/** Binds the frame whose number the driver types. */
+@Component({
+  selector: 'app-frame-manual-input',
+  templateUrl: 'frame-manual-input.page.html',
+  styleUrl: 'frame-manual-input.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
+})
+export class FrameManualInputPage {
+  private readonly nav = inject(NavController);
+  private readonly repair = inject(EquipmentRepairService);
+  private readonly native = inject(NativeService);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+  private readonly field = viewChild(IonInput);
+
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  /** The plate handed over by the scan page; none when it was not known. */
+  private readonly plateNo = this.query.get('plateNo') ?? '';
+  readonly backUrl = inAppUrl(this.query.get('backUrl')) ?? DEFAULT_BACK_URL;
+
+  readonly text = signal('');
+  readonly valid = signal(false);
+  /** Bound and on the way back: further taps send nothing. */
+  private bound = false;
+
+  onInput(event: Event): void {
+    const field = event.target as TextField | null;
+    const typed = String(field?.value ?? '');
+    const checked = checkFrameNumber(typed);
+    this.valid.set(checked.valid);
+    this.text.set(checked.text);
+    // The field may already hold a text equal to the kept one: put the dashes in by hand.
+    if (field && checked.text !== typed) field.value = checked.text;
+  }
+
+  clear(): void {
+    this.text.set('');
+    this.valid.set(false);
+    void this.field()?.setFocus();
+  }
+
+  confirm(): void {
+    const text = this.text();
+    if (text === '' || this.bound) return;
+    this.repair
+      .bindTruckFrameByDriver({ plateNo: this.plateNo, cardNo: text.toUpperCase() })
+      .subscribe({
+        next: () => {
+          this.bound = true;
+          this.native.showToast('车架绑定成功');
+          setTimeout(() => void this.nav.navigateBack(this.backUrl), BACK_AFTER_BIND_MS);
+        },
+        error: (tip: unknown) => void this.notice(String(tip)),
+      });
+  }
+
+  private async notice(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header: '注意', message, buttons: ['确定'] });
+      await alert.present();
+    } catch (error) {
+      this.logger.error('bind alert', error);
+    }
+  }
+}

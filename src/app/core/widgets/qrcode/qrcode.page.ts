@@ -1,0 +1,79 @@
+import { Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModalToken,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { QrCodeComponent } from './qr-code.component';
+
+/** The type that shows the equipment interchange receipt number as a code. */
+export const EIR_NO = 'EIR_NO';
+
+/** What the page says in place of a code. */
+export const QR_NOTICE = [
+  '公司取消用手机APP回收单证，必须通过扫描澜岳派车单来回收。',
+  '如果是特殊业务没有领取澜岳派车单，请回到车场后联系客服重新打印派车单，和其他单证一起装订后扫描回收。',
+] as const;
+
+/** The receipt number as a QR code for the terminal gate; any other type shows a notice. */
+@Component({
+  selector: 'app-qrcode',
+  templateUrl: 'qrcode.page.html',
+  styleUrl: 'qrcode.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    QrCodeComponent,
+  ],
+})
+export class QrcodePage {
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly nav = inject(NavController);
+
+  readonly kind = signal<string | undefined>(undefined);
+  readonly receiptNo = signal('');
+
+  /** "EIR_NO" for the receipt number's code; anything else shows the notice. */
+  @Input() set type(value: string | undefined) {
+    this.kind.set(value);
+  }
+
+  /** The equipment interchange receipt number. */
+  @Input() set eirNo(value: string | null | undefined) {
+    this.receiptNo.set(value ?? '');
+  }
+
+  /** Passed along with the notice type; not shown. */
+  @Input() orderNo?: string;
+
+  readonly notice = QR_NOTICE;
+  readonly title = computed(() => (this.kind() === EIR_NO ? '交接单号二维码' : '取消二维码通知'));
+  /** Without a number there is no code to draw: the notice stands in for it. */
+  readonly showsCode = computed(() => this.kind() === EIR_NO && this.receiptNo() !== '');
+
+  constructor() {
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+  }
+
+  close(): void {
+    if (this.modal) void this.modal.dismiss();
+    else void this.nav.back();
+  }
+}

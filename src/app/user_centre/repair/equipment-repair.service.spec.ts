@@ -1,0 +1,112 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+import { KeyValueStore } from '../../../platform/storage/key-value-store';
+import { NativeStub } from '../../../testing/native-stub';
+import { FakeKeyValueStore } from '../../../testing/platform';
+import { ApiInterceptor } from '../../core/http/api-interceptor';
+import { Logger } from '../../core/logger.service';
+import { NativeService } from '../../core/native/native.service';
+import { EquipmentRepairService } from './equipment-repair.service';
+
+function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
+  const heard = { values: [] as T[], errors: [] as unknown[] };
+  stream.subscribe({
+    next: (v) => heard.values.push(v),
+    error: (e: unknown) => heard.errors.push(e),
+  });
+  return heard;
+}
+
+describe('EquipmentRepairService, frame operations', () => {
+  let service: EquipmentRepairService;
+  let backend: HttpTestingController;
+  let native: NativeStub;
+
+  beforeEach(() => {
+    native = new NativeStub();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        { provide: KeyValueStore, useClass: FakeKeyValueStore },
+        { provide: NativeService, useValue: native },
+        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
+        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+      ],
+    });
+    service = TestBed.inject(EquipmentRepairService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  const sent = (path: string) => {
+    const req = backend.expectOne((r) => r.url.endsWith(path));
+    return { req, fields: Object.fromEntries(new URLSearchParams(String(req.request.body))) };
+  };
+
+  describe('bindTruckFrameByDriver', () => {
+    it('posts plate and frame number under the default overlay and hands on the whole reply', () => {
+      const heard = listen(
+        service.bindTruckFrameByDriver({ plateNo: '闽D12345', cardNo: 'ab-12' }),
+      );
+      const { req, fields } = sent('/api/truckFrame/bindTruckFrameByDriver');
+      const reply = { code: 1, tip: '', bean: { dataModel: null } };
+      req.flush(reply);
+
+      expect(req.request.method).toBe('POST');
+      expect(fields).toEqual({ plateNo: '闽D12345', cardNo: 'ab-12' });
+      expect(native.calls[0]).toBe('show 处理中... 10000');
+      expect(heard.values).toEqual([reply]);
+    });
+
+    it.each([[''], [undefined]])('leaves an unknown plate (%j) out of the body', (plateNo) => {
+      listen(service.bindTruckFrameByDriver({ plateNo, cardNo: 'AB-12' }));
+      const { req, fields } = sent('/api/truckFrame/bindTruckFrameByDriver');
+      req.flush({ code: 1, bean: {} });
+
+      expect(fields).toEqual({ cardNo: 'AB-12' });
+    });
+
+    it('fails with the tip of a refusal', () => {
+      const heard = listen(service.bindTruckFrameByDriver({ plateNo: 'P', cardNo: 'X' }));
+      sent('/api/truckFrame/bindTruckFrameByDriver').req.flush({
+        code: -1,
+        tip: '车架号不存在',
+        bean: {},
+      });
+
+      expect(heard).toEqual({ values: [], errors: ['车架号不存在'] });
+    });
+  });
+
+  describe('queryName', () => {
+    it('posts an empty body without overlay and gives the record of the reply', () => {
+      const heard = listen(service.queryName());
+      const { req, fields } = sent('/api/personal/getName');
+      req.flush({ code: 1, bean: { dataModel: { name: '张师傅', carNo: '闽D12345' } } });
+
+      expect(fields).toEqual({});
+      expect(native.calls).toEqual([]);
+      expect(heard.values).toEqual([{ name: '张师傅', carNo: '闽D12345' }]);
+    });
+
+    it('reads a reply without a record as an empty record', () => {
+      const heard = listen(service.queryName());
+      sent('/api/personal/getName').req.flush({ code: 1, bean: { dataModel: null } });
+
+      expect(heard.values).toEqual([{}]);
+    });
+
+    it('fails with the tip of a refusal', () => {
+      const heard = listen(service.queryName());
+      sent('/api/personal/getName').req.flush({ code: -1, tip: '查询失败', bean: {} });
+
+      expect(heard.errors).toEqual(['查询失败']);
+    });
+  });
+});

@@ -1,0 +1,34 @@
+/**
+ * What the gateway request road uses of NativeService: the overlay, toasts, the network test
+ * and the version code. Records what it was asked, in order.
+ */
+export class NativeStub {
+  versionCode = '205';
+  connected = true;
+  /** Overlays on screen: each show adds one, a hide clears the slot. */
+  overlays = 0;
+  readonly calls: string[] = [];
+  readonly toasts: [string, number | undefined][] = [];
+
+  showLoading(text: string, time: number): void {
+    this.overlays++;
+    this.calls.push(`show ${text} ${time}`);
+  }
+
+  hideLoading(): void {
+    this.overlays = 0;
+    this.calls.push('hide');
+  }
+
+  showToast(message: string, duration?: number): void {
+    this.toasts.push([message, duration]);
+  }
+
+  isConnecting(): boolean {
+    return this.connected;
+  }
+
+  toastTexts(): string[] {
+    return this.toasts.map(([message]) => message);
+  }
+}
