@@ -852,9 +852,12 @@ interface AreaReport {
 
 /** Where an area's page is compiled into: its selector names it in the output. */
 function findArea(sizes: SizeReport, selector: string): AreaReport {
-  const marker = `"${selector}"`;
-  const holds = (file: FileSize) =>
-    readFileSync(path.join(sizes.distDir, file.file), 'utf8').includes(marker);
+  // The minifier may quote the selector with any of the three quotes.
+  const markers = ['"', "'", '`'].map((q) => `[${q}${selector}${q}]`);
+  const holds = (file: FileSize) => {
+    const text = readFileSync(path.join(sizes.distDir, file.file), 'utf8');
+    return markers.some((m) => text.includes(m));
+  };
   const inInitial = sizes.initial.js.files.some(holds);
   return { selector, lazyChunk: sizes.lazy.files.find(holds) ?? null, inInitial };
 }
