@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { recordToasts, shownToasts } from './support/toasts';
 import { SAMPLE_TOKEN as TOKEN, storeProfileOnce as signedIn } from './support/session';
 
 const BIND = '/driver/api/getui/bindCid';
@@ -7,7 +8,6 @@ const UNBIND = '/driver/api/getui/unBindCid';
 
 interface RoadWindow {
   GeTuiSdkPlugin?: unknown;
-  shownToasts: string[];
 }
 
 /** A push SDK that reports a client id at once, and a record of every toast shown. */
@@ -19,18 +19,8 @@ async function installFakes(page: Page): Promise<void> {
       callback_init: (cb: typeof report) => (report = cb),
       initialize: () => report?.('cid', 'cid-e2e-0001'),
     };
-    const shown: string[] = [];
-    w.shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            shown.push(String((node as { message?: unknown }).message));
-          }
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
   });
+  await recordToasts(page);
 }
 
 function storedProfile(page: Page): Promise<{ token?: string } | null> {
@@ -38,10 +28,6 @@ function storedProfile(page: Page): Promise<{ token?: string } | null> {
     const raw = localStorage.getItem('PROFILE');
     return raw === null ? null : (JSON.parse(decodeURI(raw)) as { token?: string });
   });
-}
-
-function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as RoadWindow).shownToasts);
 }
 
 async function signOut(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { bd09togcj02, gcj02tobd09 } from '../src/app/core/location/coords';
 import { wgs84ToGcj02 } from '../src/platform/location/wgs84-to-gcj02';
 import { expect, test } from './support/fixtures';
+import { recordToasts, shownToasts } from './support/toasts';
 
 const DRIVER = {
   userId: 'U0001',
@@ -38,25 +39,6 @@ function eastOfDriver(metres: number): { lng: number; lat: number } {
 function checkInUrl(params: Record<string, string>): string {
   return `/common/amap-location?${new URLSearchParams(params).toString()}`;
 }
-
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            shown.push(String((node as { message?: unknown }).message));
-          }
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
 
 /** Submits with the button and reads the position the page hands back from its log. */
 async function submitWith(page: Page, name: string): Promise<{ lng: number; lat: number }> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { sqlEngine, storeDatabase, storedDatabase } from './support/app-db';
 import { expect, test } from './support/fixtures';
+import { recordToasts, shownToasts } from './support/toasts';
 import {
   SAMPLE_TOKEN as TOKEN,
   storeProfileOnce as signedIn,
@@ -8,27 +9,6 @@ import {
 } from './support/session';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
-
-/** Keeps the message of every toast the app puts on screen, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        change.addedNodes.forEach((node) => {
-          if (node.nodeName === 'ION-TOAST') {
-            shown.push(String((node as { message?: unknown }).message));
-          }
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
-}
 
 /** Puts files into the browser file store's IndexedDB, as the recorder leaves them. */
 function putFiles(paths: string[]): Promise<void> {
