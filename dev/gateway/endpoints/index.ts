@@ -6,4 +6,5 @@ import './login';
 import './getui';
 import './frame';
 import './notification';
+import './task';
 export {};
