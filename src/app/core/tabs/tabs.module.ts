@@ -16,11 +16,7 @@ const routes: Routes = [
     children: [
       {
         path: 'home',
-        children: [
-          rootPage('current-task', '当前任务'),
-          ...FRAME_ROUTES,
-          { path: '', redirectTo: 'current-task', pathMatch: 'full' },
-        ],
+        loadChildren: () => import('../../current_task/home.module').then((m) => m.HomePageModule),
       },
       {
         path: 'task',

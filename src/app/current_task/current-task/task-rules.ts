@@ -1,0 +1,287 @@
+import { PlaceStem, TaskInfo } from '../task-info';
+
+/** Which record of a pair is chosen. */
+export type Contn = 'contnOne' | 'contnTwo';
+
+/** Required pick-up and return photo counts of an order. */
+export interface RequiredCounts {
+  pickUp: number;
+  return: number;
+}
+
+/** Photo counts on the server; undefined while not known for the shown order. */
+export interface PhotoCounts {
+  pickUp?: number;
+  return?: number;
+}
+
+const empty = (value: string | null | undefined): boolean =>
+  value === undefined || value === null || value === '';
+
+/** Comparisons with a count that is not known are false, whichever way they go. */
+const lt = (a?: number, b?: number): boolean => a !== undefined && b !== undefined && a < b;
+const ge = (a?: number, b?: number): boolean => a !== undefined && b !== undefined && a >= b;
+
+/** A count as the gateway sends it (number or text); undefined when unreadable. */
+export function countOf(value: number | string | null | undefined): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Index of the shown record: record 1 only when it is chosen and exists. */
+export function shownIndex(contn: Contn, count: number): 0 | 1 {
+  return contn === 'contnTwo' && count >= 2 ? 1 : 0;
+}
+
+export interface KindFlags {
+  isDoubleContn: boolean;
+  isBackWeight: boolean;
+  hasReturn: boolean;
+}
+
+/** Flags from the shown record's kind and the number of records. */
+export function kindFlags(records: readonly TaskInfo[], index: number): KindFlags {
+  const kind = records[index]?.drvordGroupCode;
+  const pair = records.length === 2;
+  const backWeight = kind === '6' && pair && records[1]?.isBackWeight === true;
+  return {
+    isBackWeight: backWeight,
+    isDoubleContn: backWeight || (pair && (kind === '2' || kind === '5')),
+    hasReturn: kind === '5' && records.length === 1,
+  };
+}
+
+export interface SegmentLabels {
+  one: string;
+  two: string;
+}
+
+export function segmentLabels(kind: string | undefined, isBackWeight: boolean): SegmentLabels {
+  if (isBackWeight) return { one: '回柜', two: '套柜 ' };
+  if (kind === '5') return { one: '甩柜 ', two: '回柜 ' };
+  return { one: '拖箱一 ', two: '拖箱二 ' };
+}
+
+/** What the tip and the buttons read of the page. */
+export interface RuleContext {
+  record: TaskInfo;
+  contn: Contn;
+  isBackWeight: boolean;
+  /** The driver order has two records. */
+  pair: boolean;
+  counts: PhotoCounts;
+  required?: RequiredCounts;
+  swingToggle: 'on' | 'off';
+}
+
+/** The tip for the shown record, or null when no rule holds (the old tip stays). */
+export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string | null {
+  const { record: r, counts, required } = ctx;
+  const [s1, s2, s3, s4, s5] = [r.nodeSts1, r.nodeSts2, r.nodeSts3, r.nodeSts4, r.nodeSts5];
+  const P = counts.pickUp;
+  const R = counts.return;
+  const a = (s1 === '010' && empty(s2)) || lt(P, required.pickUp);
+  const b = s2 === '020' && empty(s3) && ge(P, required.pickUp);
+  const c = (s3 === '030' && empty(s4)) || (s4 === '040' && lt(R, required.return));
+  const d = s4 === '040' && empty(s5) && ge(R, required.return);
+  const e = (empty(s4) && empty(s5)) || (s4 === '040' && lt(R, required.return));
+  const T1 = `提完箱请及时上传${required.pickUp}张提箱照`;
+  const T2 = '到达装卸地请点击到场';
+  const T3 = `装卸完请及时上传${required.return}张还箱照和签收单`;
+  const T4 = '还箱后请点击完成任务';
+  const T5 = '甩完后请点击完成任务';
+  const one = ctx.contn === 'contnOne';
+  let rules: [boolean, string][];
+  switch (r.drvordGroupCode) {
+    case '1':
+    case '2':
+    case '3':
+      rules = [
+        [a, T1],
+        [b, T2],
+        [c, T3],
+        [d, T4],
+      ];
+      break;
+    case '4':
+      rules = [
+        [a, T1],
+        [b, T2],
+        [c && s3 === '030' && empty(s4), T5],
+        [d, T5],
+        [s5 === '050', T5],
+      ];
+      break;
+    case '5':
+      rules = one
+        ? [
+            [a, T1],
+            [b, T2],
+            [c, dropText(ctx, T3)],
+            [d, T4],
+            [
+              (s4 === '040' || s5 === '050') && empty(r.swingRetnCtnNo),
+              '请选择回柜柜号或关闭回柜后点击完成任务',
+            ],
+          ]
+        : [
+            [e, T3],
+            [d, T4],
+          ];
+      break;
+    case '6':
+      rules = one
+        ? [
+            [e, T3],
+            [d, ctx.isBackWeight ? '请开始执行套柜任务并按提示至完成' : T4],
+          ]
+        : [
+            [a, T1],
+            [b, T2],
+            [c, T3],
+            [d, T4],
+          ];
+      break;
+    default:
+      rules = [];
+  }
+  let tip: string | null = null;
+  for (const [holds, text] of rules) if (holds) tip = text;
+  return tip;
+}
+
+/** Kind "5" after the drop: a missing return number counts as filled here. */
+function dropText(ctx: RuleContext, T3: string): string {
+  const r = ctx.record;
+  const noReturn = r.swingReturnNeedFlag !== 'Y' && ctx.swingToggle !== 'on';
+  if (noReturn || r.swingRetnCtnNo !== '') return ctx.pair ? '甩柜完成请操作回柜' : T3;
+  return '请填回柜柜号';
+}
+
+export interface ButtonStates {
+  pickUpBooking: boolean;
+  returnBooking: boolean;
+  contnNo: boolean;
+  sealNo: boolean;
+  arrive: boolean;
+  complete: boolean;
+  /** The "套柜 " segment button is disabled. */
+  linkedLegDisabled: boolean;
+}
+
+/** Which buttons show for the shown record ("拍照", "挂起", "取消 " always do). */
+export function buttonStates(ctx: RuleContext): ButtonStates {
+  const r = ctx.record;
+  const kind = r.drvordGroupCode;
+  const one = ctx.contn === 'contnOne';
+  const two = ctx.contn === 'contnTwo';
+  const P = ctx.counts.pickUp;
+  const R = ctx.counts.return;
+  const Pmin = ctx.required?.pickUp;
+  const Rmin = ctx.required?.return;
+  return {
+    pickUpBooking: kind !== '6' && (kind !== '5' || one) && !empty(r.txApplyId),
+    returnBooking: kind !== '4' && (kind !== '5' || two) && !empty(r.hxApplyId),
+    contnNo: empty(r.contnNo),
+    sealNo: empty(r.sealNo),
+    arrive:
+      empty(r.arriveAtCusTime) &&
+      !(kind === '5' && two) &&
+      r.nodeSts2 === '020' &&
+      r.nodeSts3 !== '030' &&
+      ge(P, Pmin),
+    complete:
+      !empty(r.arriveAtCusTime) &&
+      ((r.nodeSts4 === '040' && ge(R, Rmin)) || (r.nodeSts3 === '030' && kind === '4')) &&
+      !(ctx.isBackWeight && one),
+    linkedLegDisabled: ctx.isBackWeight && one && lt(R, Rmin),
+  };
+}
+
+/** Whether the pick-up yard and the return yard rows show. */
+export function yardRows(
+  kind: string | undefined,
+  contn: Contn,
+): { pickUp: boolean; return: boolean } {
+  return {
+    pickUp: kind !== '6' && (kind !== '5' || contn === 'contnOne'),
+    return: kind !== '4' && (kind !== '5' || contn === 'contnTwo'),
+  };
+}
+
+export interface ProgressNode {
+  label: string;
+  reached: boolean;
+  time: string;
+}
+
+const NODE_LABELS = ['开始任务', '提箱完成', '到达客户现场', '装卸完成', '完成任务'] as const;
+
+/** The five progress nodes; node n is reached when it holds its code "0n0". */
+export function progressNodes(record: TaskInfo): ProgressNode[] {
+  const sts = [record.nodeSts1, record.nodeSts2, record.nodeSts3, record.nodeSts4, record.nodeSts5];
+  const times = [
+    record.nodeTime1,
+    record.nodeTime2,
+    record.nodeTime3,
+    record.nodeTime4,
+    record.nodeTime5,
+  ];
+  return NODE_LABELS.map((label, i) => ({
+    label,
+    reached: sts[i] === `0${i + 1}0`,
+    time: ' ' + (times[i] ?? ''),
+  }));
+}
+
+export interface PlaceBlock {
+  label: string;
+  full: string;
+  contactor: string;
+  /** The raw phone text, dialled as a whole. */
+  phone: string;
+  /** The numbers, one a line. */
+  phones: string[];
+  gps: boolean;
+  addrsId: string;
+  /** The six loading and unloading blocks copy their address on a tap. */
+  copyable: boolean;
+}
+
+const PLACES: readonly { prefix: 'zh' | 'xh' | 'final'; n: '' | 1 | 2 | 3; label: string }[] = [
+  { prefix: 'zh', n: 1, label: '装货' },
+  { prefix: 'zh', n: 2, label: '装货2' },
+  { prefix: 'zh', n: 3, label: '装货3' },
+  { prefix: 'xh', n: 1, label: '卸货' },
+  { prefix: 'xh', n: 2, label: '卸货2' },
+  { prefix: 'xh', n: 3, label: '卸货3' },
+  { prefix: 'final', n: '', label: '' },
+];
+
+/** A phone field split at ","; empty when the field is. */
+export function phoneList(value: string | undefined): string[] {
+  return empty(value) ? [] : (value ?? '').split(',');
+}
+
+/** The shown place blocks in their order; the final one loads for export, unloads otherwise. */
+export function placeBlocks(record: TaskInfo): PlaceBlock[] {
+  const fields = record as Partial<Record<string, string>>;
+  const blocks: PlaceBlock[] = [];
+  for (const { prefix, n, label } of PLACES) {
+    const field = (stem: PlaceStem) => fields[`${prefix}${stem}${n}`] ?? '';
+    if (field('AddrsShow') !== 'Y') continue;
+    const final = prefix === 'final';
+    blocks.push({
+      label: final ? (record.ioTypeCode === '1' ? '装货' : '卸货') : label,
+      full: field('AddrsFull'),
+      contactor: field('Contactor'),
+      phone: field('Phone'),
+      phones: phoneList(field('Phone')),
+      gps: field('GpsShow') === 'Y',
+      addrsId: field('AddrsId'),
+      copyable: !final,
+    });
+  }
+  return blocks;
+}

@@ -1,0 +1,206 @@
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModalToken,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { ApiReply } from '../../core/http/api-reply';
+import { Logger } from '../../core/logger.service';
+import { NativeService } from '../../core/native/native.service';
+import { TaskInfo } from '../task-info';
+import { ReturnContn, ReturnContnResult, ReturnYard, searchYards, textOf } from './return-contn';
+import { ReturnContnService } from './return-contn.service';
+
+export const CHOOSE_CONTN_TIP = '请选择箱号';
+const TOAST_MS = 1500;
+
+/** The chosen container, as the choice request sends it. */
+interface Selection {
+  selectContnNo: string;
+  swingReturnDrvordNo: string;
+  swingReturnOrderNo: string;
+  retDrvordUpdateTime: string;
+  contnUpdateTime: string;
+}
+
+/** Lists the containers the driver may bring back, by place, and registers his choice. */
+@Component({
+  selector: 'app-return-contn-modal',
+  templateUrl: 'return-contn-modal.page.html',
+  styleUrl: 'return-contn-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonFooter,
+  ],
+})
+export class ReturnContnModalPage implements OnInit {
+  private readonly service = inject(ReturnContnService);
+  private readonly native = inject(NativeService);
+  private readonly alerts = inject(AlertController);
+  private readonly logger = inject(Logger);
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly nav = inject(NavController);
+
+  private readonly order = signal({ drvordNo: '', orderNo: '', drvordGroupCode: '' });
+
+  // Set by the caller as modal properties.
+  @Input() set drvordNo(value: string | null | undefined) {
+    this.order.update((o) => ({ ...o, drvordNo: textOf(value) }));
+  }
+  @Input() set orderNo(value: string | null | undefined) {
+    this.order.update((o) => ({ ...o, orderNo: textOf(value) }));
+  }
+  @Input() set drvordGroupCode(value: string | null | undefined) {
+    this.order.update((o) => ({ ...o, drvordGroupCode: textOf(value) }));
+  }
+  /** Passed by the caller; the page does not read them. */
+  @Input() inputValue?: string | null;
+  @Input() updateTime?: string | null;
+
+  private all: readonly ReturnYard[] = [];
+  private drvordUpdateTime = '';
+  private query = '';
+
+  readonly shown = signal<readonly ReturnYard[]>([]);
+  readonly selection = signal<Selection | null>(null);
+  readonly selectContnNo = computed(() => this.selection()?.selectContnNo ?? '');
+
+  constructor() {
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+  }
+
+  ngOnInit(): void {
+    const { orderNo, drvordNo } = this.order();
+    this.service.returnContnView({ orderNo, drvordNo }).subscribe({
+      next: (bean) => {
+        this.all = Array.isArray(bean.dataList) ? bean.dataList : [];
+        this.drvordUpdateTime = textOf(bean.dataModel);
+        this.shown.set(searchYards(this.all, this.query));
+      },
+      error: (tip: unknown) => this.native.showToast(textOf(tip), TOAST_MS),
+    });
+  }
+
+  search(value: string | null | undefined): void {
+    this.query = value ?? '';
+    this.shown.set(searchYards(this.all, this.query));
+  }
+
+  choose(contn: ReturnContn): void {
+    this.selection.set({
+      selectContnNo: textOf(contn.contnNo),
+      swingReturnDrvordNo: textOf(contn.drvordNo),
+      swingReturnOrderNo: textOf(contn.orderNo),
+      retDrvordUpdateTime: textOf(contn.retDrvordUpdateTime),
+      contnUpdateTime: textOf(contn.contnUpdateTime),
+    });
+  }
+
+  isSelected(contn: ReturnContn): boolean {
+    const chosen = this.selection();
+    return chosen !== null && textOf(contn.contnNo) === chosen.selectContnNo;
+  }
+
+  confirm(): void {
+    const chosen = this.selection();
+    if (!chosen) {
+      this.native.showToast(CHOOSE_CONTN_TIP, TOAST_MS);
+      return;
+    }
+    const { selectContnNo, ...fromContn } = chosen;
+    this.service
+      .chooseReturnContn({
+        contnNo: selectContnNo,
+        ...this.order(),
+        ...fromContn,
+        drvordUpdateTime: this.drvordUpdateTime,
+      })
+      .subscribe({
+        next: (reply) => void this.registered(reply),
+        error: (tip: unknown) => this.native.showToast(textOf(tip), TOAST_MS),
+      });
+  }
+
+  back(): void {
+    this.close(undefined);
+  }
+
+  private async registered(reply: ApiReply): Promise<void> {
+    if (reply.dcode !== -1) {
+      this.close({ isSuccess: true });
+      return;
+    }
+    try {
+      const alert = await this.alerts.create({
+        header: '注意',
+        message: textOf(reply.tip),
+        buttons: ['确定'],
+      });
+      await alert.present();
+      // However the alert goes, the list is out of date: the caller reloads.
+      await alert.onDidDismiss();
+    } catch (error) {
+      this.logger.error('return container alert', error);
+    }
+    this.close({ hasRefresh: true });
+  }
+
+  private close(result: ReturnContnResult | undefined): void {
+    if (this.modal) void this.modal.dismiss(result);
+    else void this.nav.back();
+  }
+}
+
+/**
+ * Opens the choice for the task's first record; resolves with what the page handed back,
+ * or undefined when the driver went back.
+ */
+export async function openReturnContnModal(
+  modals: Pick<ModalController, 'create'>,
+  task: TaskInfo,
+): Promise<ReturnContnResult | undefined> {
+  const modal = await modals.create({
+    component: ReturnContnModalPage,
+    componentProps: {
+      drvordNo: task.drvordNo ?? '',
+      inputValue: task.swingRetnCtnNo ?? '',
+      orderNo: task.orderNo ?? '',
+      drvordGroupCode: task.drvordGroupCode ?? '',
+      updateTime: task.updateTime ?? '',
+    },
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<ReturnContnResult>();
+  return isResult(data) ? data : undefined;
+}
+
+function isResult(data: unknown): data is ReturnContnResult {
+  if (typeof data !== 'object' || data === null) return false;
+  const result = data as Partial<Record<'isSuccess' | 'hasRefresh', unknown>>;
+  return result.isSuccess === true || result.hasRefresh === true;
+}
