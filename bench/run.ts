@@ -890,7 +890,9 @@ async function main(): Promise<number> {
   const sizes = measureSizes(DIST);
   printSizes(sizes);
   console.log('');
-  const areas = ['app-tabs', 'app-login', 'app-check-update'].map((s) => findArea(sizes, s));
+  const areas = ['app-tabs', 'app-login', 'app-check-update', 'app-home'].map((s) =>
+    findArea(sizes, s),
+  );
   printAreas(areas);
   console.log('');
   const choiceSearch = benchChoiceSearch();
