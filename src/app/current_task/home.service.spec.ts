@@ -1,18 +1,17 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { NativeStub } from '../../testing/native-stub';
 import { FakeNativeHttp, provideFakePlatform } from '../../testing/platform';
 import { ApiReply } from '../core/http/api-reply';
-import { ApiInterceptor } from '../core/http/api-interceptor';
 import { LoadingConfig } from '../core/http/loading-config';
 import { Logger } from '../core/logger.service';
 import { NativeService } from '../core/native/native.service';
 import { Profile } from '../core/storage/profile';
 import { ProfileStorage } from '../core/storage/profile-storage';
 import { HomeService, UNREADABLE_REPLY, orderNosOf } from './home.service';
+import { provideGatewayTesting } from '../../testing/gateway-testing';
 
 function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
   const heard = { values: [] as T[], errors: [] as unknown[] };
@@ -265,9 +264,7 @@ describe('HomeService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },

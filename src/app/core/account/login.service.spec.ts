@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
@@ -7,13 +6,13 @@ import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { NativeStub } from '../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../testing/platform';
 import { EventBus } from '../event-bus.service';
-import { ApiInterceptor } from '../http/api-interceptor';
 import { LoadingConfig } from '../http/loading-config';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
 import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
 import { LoginService } from './login.service';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 interface Heard<T> {
   values: T[];
@@ -50,9 +49,7 @@ describe('LoginService', () => {
     navigate.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: navigate } },

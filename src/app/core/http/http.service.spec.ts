@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
@@ -10,10 +9,10 @@ import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
 import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
-import { ApiInterceptor } from './api-interceptor';
 import { ApiReply } from './api-reply';
 import { FORM_CONTENT_TYPE } from './http-base';
 import { HttpService } from './http.service';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 const reply = (code: number, dcode?: number, tip = ''): ApiReply => ({
   code,
@@ -40,9 +39,7 @@ describe('gateway request road', () => {
     navigate.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: navigate } },

@@ -1,14 +1,13 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { FakeKeyValueStore } from '../../../testing/platform';
-import { ApiInterceptor } from '../http/api-interceptor';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
 import { NotificationService, unreadCount } from './notification.service';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 describe('NotificationService', () => {
   let service: NotificationService;
@@ -19,9 +18,7 @@ describe('NotificationService', () => {
     showLoading.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         {
           provide: NativeService,

@@ -1,19 +1,18 @@
-import { Component, Input, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { Component, Input, ViewEncapsulation, computed, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonModalToken,
   IonTitle,
   IonToolbar,
   ModalController,
-  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { CompleteWarnInfo } from '../task-info';
+import { injectModalClose } from '../../core/widgets/modal-close';
 
 /** The steps whose place the gateway marks. */
 type MarkedStep = 'uploadBlobsTx' | 'arriveAtCus' | 'uploadBlobsHx' | 'completeTask';
@@ -60,8 +59,7 @@ const show = (value: unknown): string =>
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonFooter, IonButton],
 })
 export class CompleteInfoPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly nav = inject(NavController);
+  private readonly closeModal = injectModalClose();
 
   private readonly info = signal<CompleteWarnInfo>({});
 
@@ -88,8 +86,7 @@ export class CompleteInfoPage {
   }
 
   close(): void {
-    if (this.modal) void this.modal.dismiss({});
-    else void this.nav.back();
+    this.closeModal({});
   }
 }
 

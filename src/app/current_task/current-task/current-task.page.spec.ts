@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RefresherCustomEvent } from '@ionic/angular';
@@ -11,7 +10,6 @@ import {
 } from '../../../testing/ionic-fakes';
 import { NativeStub } from '../../../testing/native-stub';
 import { provideFakePlatform } from '../../../testing/platform';
-import { ApiInterceptor } from '../../core/http/api-interceptor';
 import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
 import { TaskInfo } from '../task-info';
@@ -22,6 +20,7 @@ import {
   REFRESH_END_MS,
   REFRESH_RELOAD_MS,
 } from './current-task.page';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 class PageNative extends NativeStub {
   locationOk = false;
@@ -51,9 +50,7 @@ describe('CurrentTaskPage', () => {
       providers: [
         provideFakePlatform(),
         provideFakeIonicControllers(),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },

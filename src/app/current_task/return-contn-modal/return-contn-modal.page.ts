@@ -10,12 +10,10 @@ import {
   IonInput,
   IonItem,
   IonLabel,
-  IonModalToken,
   IonSearchbar,
   IonTitle,
   IonToolbar,
   ModalController,
-  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -25,6 +23,7 @@ import { NativeService } from '../../core/native/native.service';
 import { TaskInfo } from '../task-info';
 import { ReturnContn, ReturnContnResult, ReturnYard, searchYards, textOf } from './return-contn';
 import { ReturnContnService } from './return-contn.service';
+import { injectModalClose } from '../../core/widgets/modal-close';
 
 export const CHOOSE_CONTN_TIP = '请选择箱号';
 const TOAST_MS = 1500;
@@ -63,8 +62,7 @@ export class ReturnContnModalPage implements OnInit {
   private readonly native = inject(NativeService);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly nav = inject(NavController);
+  private readonly closeModal = injectModalClose();
 
   private readonly order = signal({ drvordNo: '', orderNo: '', drvordGroupCode: '' });
 
@@ -171,8 +169,7 @@ export class ReturnContnModalPage implements OnInit {
   }
 
   private close(result: ReturnContnResult | undefined): void {
-    if (this.modal) void this.modal.dismiss(result);
-    else void this.nav.back();
+    this.closeModal(result);
   }
 }
 

@@ -1,15 +1,14 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { NativeStub } from '../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../testing/platform';
-import { ApiInterceptor } from '../../core/http/api-interceptor';
 import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
 import { EquipmentRepairService } from './equipment-repair.service';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
   const heard = { values: [] as T[], errors: [] as unknown[] };
@@ -29,9 +28,7 @@ describe('EquipmentRepairService, frame operations', () => {
     native = new NativeStub();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },

@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -20,11 +19,11 @@ import {
 import { AppConstants } from '../../constants/app-constants';
 import { BaseDb } from '../../db/base-db';
 import { GlobalData } from '../../global-data.service';
-import { ApiInterceptor } from '../../http/api-interceptor';
 import { Logger } from '../../logger.service';
 import { Profile } from '../../storage/profile';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { SetUpPage } from './set-up.page';
+import { provideGatewayTesting } from '../../../../testing/gateway-testing';
 
 const profile = (accountNo: string) =>
   new Profile('U0001', 'D0001', '张师傅', accountNo, '', 'tok-1', '020', 'Y');
@@ -42,9 +41,7 @@ describe('SetUpPage', () => {
         provideFakePlatform(),
         provideFakeIonicControllers(),
         provideRouter([]),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: NavController, useValue: { navigateRoot, navigateForward: vi.fn() } },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },

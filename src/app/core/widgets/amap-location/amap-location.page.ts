@@ -21,7 +21,6 @@ import {
   IonModalToken,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, locateOutline } from 'ionicons/icons';
@@ -46,6 +45,7 @@ import {
   startingPoint,
   toMapPoint,
 } from './check-in';
+import { injectModalClose } from '../modal-close';
 
 export const MARKER_ICON = 'assets/img/dir-via-marker.png';
 export const GEOCODE_RADIUS = 1000;
@@ -88,8 +88,8 @@ export class AmapLocationPage implements OnInit, OnDestroy {
   private readonly geo = inject(GeoLocationService);
   private readonly webMap = inject(WebMap);
   private readonly logger = inject(Logger);
-  private readonly nav = inject(NavController);
   private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly closeModal = injectModalClose();
   private readonly route = inject(ActivatedRoute, { optional: true });
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -246,8 +246,7 @@ export class AmapLocationPage implements OnInit, OnDestroy {
   }
 
   private close(result: MapCheckInResult | undefined): void {
-    if (this.modal) void this.modal.dismiss(result);
-    else this.nav.back();
+    this.closeModal(result);
   }
 }
 

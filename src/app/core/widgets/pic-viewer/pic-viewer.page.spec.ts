@@ -44,7 +44,7 @@ describe('PicViewerPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     root.addEventListener('click', outside);
     root.querySelector<HTMLElement>('.swiper-slide img')?.click();
-    expect(modal.dismiss).toHaveBeenCalledWith();
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
     expect(outside).not.toHaveBeenCalled();
   });
 

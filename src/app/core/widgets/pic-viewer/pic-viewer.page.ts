@@ -9,10 +9,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonModalToken, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { StatusBarControl } from '../../../../platform/status-bar/status-bar';
+import { injectModalClose } from '../modal-close';
 
 /** Full-screen slides of pictures on black; a tap closes it. Opened as a modal. */
 @Component({
@@ -24,8 +25,7 @@ import { StatusBarControl } from '../../../../platform/status-bar/status-bar';
   imports: [IonContent],
 })
 export class PicViewerPage implements AfterViewInit, OnDestroy {
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly nav = inject(NavController);
+  private readonly closeModal = injectModalClose();
   private readonly statusBar = inject(StatusBarControl);
 
   readonly start = signal(0);
@@ -67,7 +67,6 @@ export class PicViewerPage implements AfterViewInit, OnDestroy {
 
   close(event: Event): void {
     event.stopPropagation();
-    if (this.modal) void this.modal.dismiss();
-    else void this.nav.back();
+    this.closeModal();
   }
 }

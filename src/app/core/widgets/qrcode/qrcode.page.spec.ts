@@ -118,7 +118,7 @@ describe('QrcodePage', () => {
   it('closes the modal without data from its back button', () => {
     const page = open({ type: 'EIR_NO', eirNo: 'EIR1' });
     page.back();
-    expect(modal.dismiss).toHaveBeenCalledWith();
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
     expect(nav.back).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { Component, Input, computed, inject, signal } from '@angular/core';
+import { Component, Input, computed, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -7,14 +7,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModalToken,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { QrCodeComponent } from './qr-code.component';
+import { injectModalClose } from '../modal-close';
 
 /** The type that shows the equipment interchange receipt number as a code. */
 export const EIR_NO = 'EIR_NO';
@@ -44,8 +43,7 @@ export const QR_NOTICE = [
   ],
 })
 export class QrcodePage {
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly nav = inject(NavController);
+  private readonly closeModal = injectModalClose();
 
   readonly kind = signal<string | undefined>(undefined);
   readonly receiptNo = signal('');
@@ -73,7 +71,6 @@ export class QrcodePage {
   }
 
   close(): void {
-    if (this.modal) void this.modal.dismiss();
-    else void this.nav.back();
+    this.closeModal();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -7,17 +7,16 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonModalToken,
   IonRadio,
   IonRadioGroup,
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { ChoiceRecord, addReadings, fieldText, searchChoices } from './choice-match';
+import { injectModalClose } from '../modal-close';
 
 /** A list of field names as given: one name, a list, or nothing. */
 export type FieldNames = readonly string[] | string | null | undefined;
@@ -50,8 +49,7 @@ export class SearchSelectionPage implements OnInit {
   @Input() searchFields: FieldNames = [];
   @Input() pinyinTransformFields: FieldNames = [];
 
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly nav = inject(NavController);
+  private readonly closeModal = injectModalClose();
 
   readonly heading = signal('');
   readonly columns = signal<readonly string[]>([]);
@@ -100,8 +98,7 @@ export class SearchSelectionPage implements OnInit {
   }
 
   private close(record: ChoiceRecord | undefined): void {
-    if (this.modal) void this.modal.dismiss(record);
-    else this.nav.back();
+    this.closeModal(record);
   }
 }
 

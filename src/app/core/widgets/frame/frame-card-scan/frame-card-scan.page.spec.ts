@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -12,10 +11,10 @@ import {
 } from '../../../../../testing/ionic-fakes';
 import { NativeStub } from '../../../../../testing/native-stub';
 import { FakeBarcodeScanner, FakeKeyValueStore } from '../../../../../testing/platform';
-import { ApiInterceptor } from '../../../http/api-interceptor';
 import { Logger } from '../../../logger.service';
 import { NativeService } from '../../../native/native.service';
 import { BACK_AFTER_SCAN_BIND_MS, FrameCardScanPage } from './frame-card-scan.page';
+import { provideGatewayTesting } from '../../../../../testing/gateway-testing';
 
 const NAME = '/api/personal/getName';
 const BIND = '/api/truckFrame/bindTruckFrameByDriver';
@@ -58,9 +57,7 @@ describe('FrameCardScanPage', () => {
     errors = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         FakeBarcodeScanner,
         { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },

@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -11,10 +10,10 @@ import {
 } from '../../../../../testing/ionic-fakes';
 import { NativeStub } from '../../../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../../../testing/platform';
-import { ApiInterceptor } from '../../../http/api-interceptor';
 import { Logger } from '../../../logger.service';
 import { NativeService } from '../../../native/native.service';
 import { BACK_AFTER_BIND_MS, FrameManualInputPage } from './frame-manual-input.page';
+import { provideGatewayTesting } from '../../../../../testing/gateway-testing';
 
 const BIND = '/api/truckFrame/bindTruckFrameByDriver';
 
@@ -46,9 +45,7 @@ describe('FrameManualInputPage', () => {
     native = new NativeStub();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         provideFakeIonicControllers(),
         { provide: NativeService, useValue: native },
