@@ -10,7 +10,7 @@ export interface OverlayOptions {
   duration?: number;
   cssClass?: string;
   backdropDismiss?: boolean;
-  buttons?: (string | { text: string; role?: string; handler?: () => unknown })[];
+  buttons?: (string | { text: string; role?: string; handler?: (data?: never) => unknown })[];
   [key: string]: unknown;
 }
 
@@ -21,6 +21,8 @@ export class FakeOverlay {
   /** Taken out of the page without being shown. */
   removed = false;
   header?: string;
+  /** The role it was closed with ("backdrop" for a tap beside it). */
+  role?: string;
   private closed!: () => void;
   private readonly closedPromise = new Promise<void>((r) => (this.closed = r));
 
@@ -41,25 +43,36 @@ export class FakeOverlay {
     return Promise.resolve();
   }
 
-  dismiss(): Promise<boolean> {
+  dismiss(_data?: unknown, role?: string): Promise<boolean> {
     const was = !this.dismissed;
+    if (was) this.role = role;
     this.dismissed = true;
     this.closed();
     return Promise.resolve(was);
   }
 
   onDidDismiss(): Promise<{ role?: string }> {
-    return this.closedPromise.then(() => ({}));
+    return this.closedPromise.then(() => ({ role: this.role }));
   }
 
-  /** Taps the button with this text, as the control kit does: handler, then close. */
-  async tap(text: string): Promise<void> {
+  /**
+   * Taps the button with this text, as the control kit does: handler (given the values of the
+   * inputs by name), then close unless the handler answered false.
+   */
+  async tap(text: string, inputs?: Record<string, string>): Promise<void> {
     const button = (this.options.buttons ?? []).find(
       (b) => (typeof b === 'string' ? b : b.text) === text,
     );
     if (!button) throw new Error(`no button ${text}`);
-    const keepOpen = typeof button !== 'string' && button.handler?.() === false;
+    const handler = typeof button === 'string' ? undefined : button.handler;
+    const keepOpen = (handler as ((data?: unknown) => unknown) | undefined)?.(inputs) === false;
     if (!keepOpen) await this.dismiss();
+  }
+
+  /** A tap beside it, where closing that way is allowed. */
+  async tapBeside(): Promise<void> {
+    if (this.options.backdropDismiss === false) return;
+    await this.dismiss(undefined, 'backdrop');
   }
 }
 

@@ -25,3 +25,27 @@ export function identificationCodeVerification(containerNo: string): boolean {
   }
   return (sum % 11) % 10 === Number(number.charAt(10));
 }
+
+/**
+ * A typed container number as it is tested and sent: trimmed, and when it has the length of
+ * one, upper-cased with a zero among the four letters read as "O".
+ */
+export function normaliseContnNo(typed: string): string {
+  const value = typed.trim();
+  if (value.length !== 11) return value;
+  const upper = value.toUpperCase();
+  return upper.slice(0, 4).replace(/0/g, 'O') + upper.slice(4);
+}
+
+/** What the input shows while the driver types: trimmed, upper case at full length. */
+export function typingContnNo(typed: string): string {
+  const value = typed.trim();
+  return value.length === 11 ? value.toUpperCase() : value;
+}
+
+const OUTSIDE_SEAL_SET = /[^0-9a-zA-Z%&',;\-=?]/;
+
+/** A seal number: at least one character, each a digit, a Latin letter or one of %&',;-=? */
+export function isSealNo(value: string): boolean {
+  return value !== '' && !OUTSIDE_SEAL_SET.test(value);
+}

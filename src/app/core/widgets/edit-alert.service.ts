@@ -17,6 +17,7 @@ export class EditAlert {
    * A confirm headed "注意". "确定" hands the alert to `onOk` and leaves it open for the caller
    * to close when its flow ends; `onOk` runs at most once per alert, however often it is tapped.
    * "取消" hands it to `onCancel` and closes it; a tap beside it closes it and calls neither.
+   * Resolves with the alert once it is on screen.
    */
   async presentConfirm(
     message: string,
@@ -24,7 +25,7 @@ export class EditAlert {
     onCancel?: ConfirmCallback,
     okText?: string,
     cancelText?: string,
-  ): Promise<void> {
+  ): Promise<ConfirmAlert> {
     let goneAhead = false;
     const alert: ConfirmAlert = await this.alerts.create({
       header: '注意',
@@ -45,6 +46,7 @@ export class EditAlert {
       ],
     });
     await alert.present();
+    return alert;
   }
 
   /** One "拨号 " entry per number of a text that separates them with ",". */

@@ -1,10 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { RefresherCustomEvent } from '@ionic/angular';
+import {
+  ActionSheetController,
+  ModalController,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import {
   FakeAlertController,
+  FakeOverlay,
   flushPromises,
   provideFakeIonicControllers,
 } from '../../../testing/ionic-fakes';
@@ -12,13 +18,24 @@ import { NativeStub } from '../../../testing/native-stub';
 import { provideFakePlatform } from '../../../testing/platform';
 import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
+import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { QrcodePage } from '../../core/widgets/qrcode/qrcode.page';
+import { KeyboardControl } from '../../../platform/keyboard/keyboard';
+import { ReturnContnModalPage } from '../return-contn-modal/return-contn-modal.page';
 import { TaskInfo } from '../task-info';
 import { Contn } from './task-rules';
 import {
+  BAD_CONTN_NO,
+  BAD_SEAL_NO,
+  CAMERA_DELAY_MS,
   CurrentTaskPage,
   ERROR_TOAST_MS,
+  IMPORT_SEAL_TIP,
+  NO_EIR_NO,
+  NUMBER_TOAST_MS,
   REFRESH_END_MS,
   REFRESH_RELOAD_MS,
+  SWING_OFF_CONFIRM,
 } from './current-task.page';
 import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
@@ -39,13 +56,44 @@ const rec = (orderNo: string, fields: Partial<TaskInfo> = {}): Partial<TaskInfo>
 
 const picked = { nodeSts1: '010', nodeSts2: '020' };
 
+/** Modal pages opened over the page, with what each hands back when it closes. */
+class FakeModals {
+  readonly opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  result: unknown;
+  create(options: { component: unknown; componentProps?: Record<string, unknown> }) {
+    this.opened.push(options);
+    const data = this.result;
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      onDidDismiss: () => Promise.resolve({ data }),
+    });
+  }
+}
+
+/** Action sheets by their button texts. */
+class FakeSheets {
+  readonly shown: string[][] = [];
+  create(options: { buttons: { text?: string }[] }) {
+    this.shown.push(options.buttons.map((b) => b.text ?? ''));
+    return Promise.resolve({ present: () => Promise.resolve() });
+  }
+}
+
 describe('CurrentTaskPage', () => {
   let backend: HttpTestingController;
   let native: PageNative;
   let alerts: FakeAlertController;
+  let modals: FakeModals;
+  let sheets: FakeSheets;
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let keyboard: { present: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     native = new PageNative();
+    modals = new FakeModals();
+    sheets = new FakeSheets();
+    navigateForward = vi.fn(() => Promise.resolve(true));
+    keyboard = { present: vi.fn(() => true), hide: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -53,6 +101,11 @@ describe('CurrentTaskPage', () => {
         ...provideGatewayTesting(),
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
+        EditAlert,
+        { provide: ModalController, useValue: modals },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: KeyboardControl, useValue: keyboard },
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
       ],
     });
@@ -360,5 +413,381 @@ describe('CurrentTaskPage', () => {
     vi.advanceTimersByTime(REFRESH_RELOAD_MS);
     expect([page.dataLoaded(), page.swingToggle()]).toEqual([false, 'off']);
     expect(pending('getCurrentTask').length).toBe(1);
+  });
+
+  describe('actions', () => {
+    /** A page showing one loaded record, with nothing left unanswered. */
+    const showing = (fields: Partial<TaskInfo> = {}, contn: Contn = 'contnOne') => {
+      const page = entered(contn);
+      answerTask([rec('A', { blNo: 'BL1', ...fields })]);
+      backend.match(() => true);
+      return page;
+    };
+    const openAlert = async (open: () => Promise<void>) => {
+      await open();
+      const shown = alerts.onScreen();
+      expect(shown.length).toBe(1);
+      return shown[0];
+    };
+    /** The page reloads the refresh's 1000 ms after a save. */
+    const reloadsAfterRefresh = () => {
+      expect(pending('getCurrentTask').length).toBe(0);
+      vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
+      expect(pending('getCurrentTask').length).toBe(1);
+    };
+
+    it.each<[string, string, string | null]>([
+      ['lower case and blanks', ' csqu3054383 ', 'CSQU3054383'],
+      ['a zero among the letters', '0OLU1234567', 'OOLU1234567'],
+      ['a wrong check digit', 'CSQU3054384', null],
+      ['12 characters', 'CSQU30543830', null],
+      ['nothing', '', null],
+    ])('container number, %s', async (_, typed, sent) => {
+      vi.useFakeTimers();
+      const page = showing();
+      const alert = await openAlert(() => page.openTextPage());
+      expect(alert.header).toBe('输入箱号');
+      await alert.tap('确定', { contnNo: typed });
+      if (sent === null) {
+        expect(alert.onScreen).toBe(true);
+        expect(native.toasts).toEqual([[BAD_CONTN_NO, NUMBER_TOAST_MS]]);
+        expect(pending('updateContnNo')).toEqual([]);
+        return;
+      }
+      expect(alert.onScreen).toBe(false);
+      expect(answer('updateContnNo', {})).toEqual({
+        orderNo: 'A',
+        inputValue: sent,
+        drvordNo: 'DO1',
+        blNo: 'BL1',
+      });
+      reloadsAfterRefresh();
+    });
+
+    it.each<[string, number, number | undefined, string[], boolean]>([
+      ['dcode -2 refreshes without a word', -1, -2, [], true],
+      ['a refusal is toasted and changes nothing', -1, undefined, ['箱号重复'], false],
+    ])('a saved container number: %s', async (_, code, dcode, toasts, reloads) => {
+      vi.useFakeTimers();
+      const page = showing();
+      const alert = await openAlert(() => page.openTextPage());
+      await alert.tap('确定', { contnNo: 'CSQU3054383' });
+      pending('updateContnNo')[0].flush({ code, dcode, tip: '箱号重复', bean: {} });
+      await flushPromises();
+      expect(native.toastTexts()).toEqual(toasts);
+      vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
+      expect(pending('getCurrentTask').length).toBe(reloads ? 1 : 0);
+    });
+
+    it('"拍照" hands the number over to the camera without animation', async () => {
+      vi.useFakeTimers();
+      const page = showing();
+      const alert = await openAlert(() => page.openTextPage());
+      await alert.tap('拍照');
+      expect(alert.onScreen).toBe(false);
+      expect(navigateForward).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(CAMERA_DELAY_MS);
+      expect(keyboard.hide).toHaveBeenCalled();
+      expect(navigateForward).toHaveBeenCalledWith('/tabs/home/image-recognized', {
+        animated: false,
+        queryParams: { editNo: 'A', drvordNo: 'DO1', blNo: 'BL1' },
+      });
+    });
+
+    it.each<[string, Partial<TaskInfo>, Contn]>([
+      [
+        'kind 6 with its number',
+        { drvordGroupCode: '6', contnNo: 'CSQU3054383', sealNo: 'S1' },
+        'contnOne',
+      ],
+      [
+        'the return leg of kind 5 with its number',
+        { drvordGroupCode: '5', contnNo: 'CSQU3054383', sealNo: 'S1' },
+        'contnTwo',
+      ],
+    ])('no edit of numbers on %s', async (_, fields, contn) => {
+      const page = showing(fields, contn);
+      await page.openTextPage();
+      await page.editSeal();
+      expect(alerts.created).toEqual([]);
+    });
+
+    it('an import seal is the dispatcher’s: only the toast', async () => {
+      const page = showing({ ioTypeCode: '0' });
+      await page.editSeal();
+      expect(alerts.created).toEqual([]);
+      expect(native.toasts).toEqual([[IMPORT_SEAL_TIP, NUMBER_TOAST_MS]]);
+    });
+
+    it('a seal number is sent trimmed, as typed; a wrong one keeps the alert open', async () => {
+      vi.useFakeTimers();
+      const page = showing({ ioTypeCode: '1' });
+      const alert = await openAlert(() => page.editSeal());
+      expect(alert.header).toBe('输入封签号');
+      await alert.tap('确定', { sealNo: 'ab 12' });
+      expect(alert.onScreen).toBe(true);
+      expect(native.toasts).toEqual([[BAD_SEAL_NO, NUMBER_TOAST_MS]]);
+      await alert.tap('确定', { sealNo: ' ab-12,? ' });
+      expect(alert.onScreen).toBe(false);
+      expect(answer('updateSealNo', {})).toEqual({
+        orderNo: 'A',
+        inputValue: 'ab-12,?',
+        drvordNo: 'DO1',
+      });
+      reloadsAfterRefresh();
+    });
+
+    describe('the "要回柜" switch', () => {
+      const switchedOff = async (fields: Partial<TaskInfo> = {}) => {
+        const page = showing({ drvordGroupCode: '5', swingReturnNeedFlag: 'Y', ...fields });
+        expect(page.swingToggle()).toBe('on');
+        const done = page.changeSwing();
+        await flushPromises();
+        expect(page.swingToggle()).toBe('off');
+        return { page, done, confirm: alerts.onScreen()[0] };
+      };
+
+      it('"确定" tells the gateway, closes the confirm and refreshes', async () => {
+        vi.useFakeTimers();
+        const { confirm } = await switchedOff();
+        expect(confirm.options.message).toBe(SWING_OFF_CONFIRM);
+        await confirm.tap('确定');
+        expect(answer('updateSwingReturnNeedFlag', {})).toEqual({ drvordNo: 'DO1' });
+        await flushPromises();
+        expect(confirm.onScreen).toBe(false);
+        reloadsAfterRefresh();
+      });
+
+      it('a refusal closes the confirm, toasts, and the switch stays off', async () => {
+        const { page, confirm } = await switchedOff();
+        await confirm.tap('确定');
+        answer('updateSwingReturnNeedFlag', {}, -1);
+        await flushPromises();
+        expect(confirm.onScreen).toBe(false);
+        expect(native.toastTexts()).toEqual(['失败了']);
+        expect(page.swingToggle()).toBe('off');
+      });
+
+      it.each<[string, (confirm: FakeOverlay) => Promise<void>]>([
+        ['"取消"', (confirm) => confirm.tap('取消')],
+        ['a tap beside the confirm', (confirm) => confirm.tapBeside()],
+      ])('%s puts the switch back on and tells the gateway nothing', async (_, close) => {
+        const { page, done, confirm } = await switchedOff();
+        await close(confirm);
+        await done;
+        expect(confirm.onScreen).toBe(false);
+        expect(page.swingToggle()).toBe('on');
+        expect(pending('updateSwingReturnNeedFlag')).toEqual([]);
+      });
+
+      it.each<[string, Partial<TaskInfo>]>([
+        ['kind 4', { drvordGroupCode: '4' }],
+        ['a chosen return container', { swingRetnCtnNo: 'TGHU8745126' }],
+      ])('with %s the switch-off stays on the phone', async (_, fields) => {
+        const { page } = await switchedOff(fields);
+        expect(alerts.onScreen()).toEqual([]);
+        await page.changeSwing();
+        expect(page.swingToggle()).toBe('on');
+        expect(pending('updateSwingReturnNeedFlag')).toEqual([]);
+      });
+    });
+
+    it.each<[string, unknown, boolean, 'on' | 'off']>([
+      ['a registered choice', { isSuccess: true }, true, 'off'],
+      ['a refusal that asks for a reload', { hasRefresh: true }, true, 'off'],
+      ['going back', undefined, false, 'on'],
+    ])('the return-container choice, %s', async (_, result, reloads, toggle) => {
+      const page = showing({
+        drvordGroupCode: '5',
+        swingReturnNeedFlag: 'Y',
+        swingRetnCtnNo: '',
+        updateTime: '2026-12-28 09:00:00',
+      });
+      modals.result = result;
+      await page.editBackNo();
+      expect(modals.opened).toEqual([
+        {
+          component: ReturnContnModalPage,
+          componentProps: {
+            drvordNo: 'DO1',
+            inputValue: '',
+            orderNo: 'A',
+            drvordGroupCode: '5',
+            updateTime: '2026-12-28 09:00:00',
+          },
+        },
+      ]);
+      expect(pending('getCurrentTask').length).toBe(reloads ? 1 : 0);
+      expect(page.dataLoaded()).toBe(!reloads);
+      expect(page.swingToggle()).toBe(toggle);
+    });
+
+    it('no return-container choice on a linked-return pair', async () => {
+      const page = entered();
+      answerTask([rec('A', { drvordGroupCode: '6' }), rec('B', { isBackWeight: true })]);
+      await page.editBackNo();
+      expect(modals.opened).toEqual([]);
+    });
+
+    describe('the frame check before photos', () => {
+      it.each<[string, Partial<TaskInfo>, Contn, boolean]>([
+        [
+          'kind 6 under frame control',
+          { drvordGroupCode: '6', cfForceCtrlFlag: 'Y' },
+          'contnOne',
+          true,
+        ],
+        [
+          'a kind 5 return leg under frame control',
+          { drvordGroupCode: '5', cfForceCtrlFlag: 'Y' },
+          'contnTwo',
+          true,
+        ],
+        ['a kind 5 drop leg', { drvordGroupCode: '5', cfForceCtrlFlag: 'Y' }, 'contnOne', false],
+        [
+          'kind 6 without frame control',
+          { drvordGroupCode: '6', cfForceCtrlFlag: 'N' },
+          'contnOne',
+          false,
+        ],
+      ])('%s', (_, fields, contn, asked) => {
+        const page = showing(fields, contn);
+        page.takePhoto();
+        expect(pending('checkTruckFrame').length).toBe(asked ? 1 : 0);
+      });
+
+      it('a refusal naming the frame leads to the frame binding', async () => {
+        const page = showing({ drvordGroupCode: '6', cfForceCtrlFlag: 'Y' });
+        page.takePhoto();
+        pending('checkTruckFrame')[0].flush({ code: -1, tip: '您当前没有绑定车架', bean: {} });
+        await flushPromises();
+        const prompt = alerts.onScreen()[0];
+        expect([prompt.header, prompt.options.message, prompt.options.backdropDismiss]).toEqual([
+          '提示',
+          '您当前没有绑定车架',
+          false,
+        ]);
+        await prompt.tap('绑定车架');
+        expect(navigateForward).toHaveBeenCalledWith('/tabs/home/frame-card-scan', {
+          animated: false,
+          queryParams: {
+            forwardUrl: '/tabs/home/frame-manual-input',
+            backUrl: '/tabs/home/current-task',
+          },
+        });
+        expect(native.toasts).toEqual([]);
+      });
+
+      it.each<[string, number, number | undefined, string]>([
+        ['another refusal is toasted', -1, undefined, 'toast'],
+        ['dcode -1 passes', -1, -1, 'nothing'],
+        ['dcode -301 asks for a reload', -1, -301, '注意'],
+      ])('%s', async (_, code, dcode, outcome) => {
+        const page = showing({ drvordGroupCode: '6', cfForceCtrlFlag: 'Y' });
+        page.takePhoto();
+        pending('checkTruckFrame')[0].flush({ code, dcode, tip: '请稍后再试', bean: {} });
+        await flushPromises();
+        expect(native.toastTexts()).toEqual(outcome === 'toast' ? ['请稍后再试'] : []);
+        expect(alerts.onScreen().map((a) => a.header)).toEqual(outcome === '注意' ? ['注意'] : []);
+      });
+    });
+
+    it.each<
+      [string, Partial<TaskInfo>, () => (page: CurrentTaskPage) => void, unknown[], string[]]
+    >([
+      ['receipt without a number', { eirNo: '' }, () => (p) => p.eirNoQrcode(), [], [NO_EIR_NO]],
+      [
+        'receipt with its number',
+        { eirNo: 'EIR42' },
+        () => (p) => p.eirNoQrcode(),
+        [{ eirNo: 'EIR42', type: 'EIR_NO' }],
+        [],
+      ],
+      ['documents', { eirNo: 'EIR42' }, () => (p) => p.qrcode(), [{ orderNo: 'A' }], []],
+    ])('QR code of the %s', async (_, fields, tap, props, toasts) => {
+      const page = showing(fields);
+      tap()(page);
+      await vi.waitFor(() => expect(modals.opened.length).toBe(props.length));
+      await flushPromises();
+      expect(modals.opened.map((m) => m.component)).toEqual(props.map(() => QrcodePage));
+      expect(modals.opened.map((m) => m.componentProps)).toEqual(props);
+      expect(native.toastTexts()).toEqual(toasts);
+    });
+
+    it('dials each number of a list; an empty one does nothing', async () => {
+      const page = showing();
+      page.call('');
+      page.call(undefined);
+      page.call('0592-1234567,13800000000');
+      await flushPromises();
+      expect(sheets.shown).toEqual([['拨号 0592-1234567', '拨号 13800000000', '取消']]);
+    });
+
+    describe('suspension and cancellation', () => {
+      it('"挂起" after a passed check and the confirm empties the page', async () => {
+        const page = showing({ driverCode: 'D01' }, 'contnTwo');
+        page.pending();
+        expect(answer('pendingCheck', { dataModel: true })).toEqual({ driverCode: 'D01' });
+        await flushPromises();
+        const confirm = alerts.onScreen()[0];
+        expect(confirm.options.message).toBe('确定挂起任务');
+        await confirm.tap('确定');
+        expect(answer('pendingTask', {})).toEqual({ drvordNo: 'DO1' });
+        await flushPromises();
+        expect(confirm.onScreen).toBe(false);
+        expect([page.hasInfo(), page.dataLoaded(), page.selectContn()]).toEqual([
+          false,
+          true,
+          'contnOne',
+        ]);
+        expect(pending('getCurrentTask')).toEqual([]);
+      });
+
+      it('a failed check is toasted and asks nothing', async () => {
+        const page = showing();
+        page.pending();
+        answer('pendingCheck', {}, -1);
+        await flushPromises();
+        expect(native.toasts).toEqual([['失败了', ERROR_TOAST_MS]]);
+        expect(alerts.created).toEqual([]);
+        expect(page.hasInfo()).toBe(true);
+      });
+
+      it('"取消 " sends the order and empties the page', async () => {
+        const page = showing();
+        page.cancel();
+        await flushPromises();
+        const confirm = alerts.onScreen()[0];
+        expect(confirm.options.message).toBe('确定取消执行任务');
+        await confirm.tap('确定');
+        expect(answer('cancelTask', {})).toEqual({ drvordNo: 'DO1', orderNo: 'A' });
+        await flushPromises();
+        expect([confirm.onScreen, page.hasInfo()]).toEqual([false, false]);
+      });
+
+      it.each<[string, 'pending' | 'cancel', string]>([
+        ['suspension', 'pending', 'pendingTask'],
+        ['cancellation', 'cancel', 'cancelTask'],
+      ])(
+        'a -301 refusal of the %s closes the confirm and asks for a reload',
+        async (_, act, path) => {
+          vi.useFakeTimers();
+          const page = showing();
+          page[act]();
+          if (act === 'pending') answer('pendingCheck', { dataModel: true });
+          await flushPromises();
+          const confirm = alerts.onScreen()[0];
+          await confirm.tap('确定');
+          pending(path)[0].flush({ code: -1, dcode: -301, tip: '订单已变更', bean: {} });
+          await flushPromises();
+          expect(confirm.onScreen).toBe(false);
+          const notice = alerts.onScreen()[0];
+          expect([notice.header, notice.options.message]).toEqual(['注意', '订单已变更']);
+          expect(page.hasInfo()).toBe(true);
+          await notice.tap('确定');
+          reloadsAfterRefresh();
+        },
+      );
+    });
   });
 });

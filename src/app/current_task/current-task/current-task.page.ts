@@ -14,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
+  NavController,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -26,18 +27,28 @@ import {
   locationOutline,
   qrCodeOutline,
   refreshOutline,
+  toggle,
+  toggleOutline,
 } from 'ionicons/icons';
 import { EMPTY, switchMap } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
-import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
+import { KeyboardControl } from '../../../platform/keyboard/keyboard';
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
 import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { HomeService, orderNosOf } from '../home.service';
 import { TaskInfo } from '../task-info';
+import {
+  identificationCodeVerification,
+  isSealNo,
+  normaliseContnNo,
+  typingContnNo,
+} from '../container-number';
 import { copyToClipboard } from './copy-text';
+import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
 import {
   Contn,
   PhotoCounts,
@@ -46,8 +57,10 @@ import {
   buttonStates,
   countOf,
   kindFlags,
+  numberLocked,
   placeBlocks,
   progressNodes,
+  returnRow,
   segmentLabels,
   shownIndex,
   tipFor,
@@ -58,6 +71,17 @@ export const EMPTY_TIP = '当前没有在执行中的任务，请进入任务列
 export const REFRESH_END_MS = 500;
 export const REFRESH_RELOAD_MS = 500;
 export const ERROR_TOAST_MS = 3000;
+export const NUMBER_TOAST_MS = 1500;
+/** The alert's input takes the focus once the alert has settled. */
+export const INPUT_FOCUS_MS = 1000;
+/** The number alert is gone before the camera page comes. */
+export const CAMERA_DELAY_MS = 100;
+export const BAD_CONTN_NO = '请输入正确的箱号';
+export const BAD_SEAL_NO = '请输入正确的封签号';
+export const IMPORT_SEAL_TIP = '订单类型是进口的，如果封签号与实际不符，请与调度联系！';
+export const SWING_OFF_CONFIRM = '确定需要关闭回柜吗？请与调度协调好后再操作';
+export const NO_EIR_NO = '交接单号不存在,请联系调度添加!';
+export const FRAME_WORD = '车架';
 
 /** Something open that the error routine closes first. */
 export interface Closable {
@@ -99,6 +123,10 @@ export class CurrentTaskPage {
   private readonly native = inject(NativeService);
   private readonly geo = inject(GeoLocationService);
   private readonly alerts = inject(AlertController);
+  private readonly editAlert = inject(EditAlert);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly keyboard = inject(KeyboardControl);
 
   readonly emptyTip = EMPTY_TIP;
 
@@ -121,6 +149,8 @@ export class CurrentTaskPage {
   latitude = 0;
   longitude = 0;
 
+  /** A modal page is being opened: a second tap opens no second one. */
+  private modalOpening = false;
   /** Raised by each load, so a late answer to an older one is dropped. */
   private loadSeq = 0;
   /** The order shown by the last load, to tell when another order comes. */
@@ -152,6 +182,11 @@ export class CurrentTaskPage {
     segmentLabels(this.taskInfo().drvordGroupCode, this.isBackWeight()),
   );
   readonly kind = computed(() => this.taskInfo().drvordGroupCode ?? '');
+  readonly returnRow = computed(() => returnRow(this.taskInfo(), this.swingToggle()));
+  readonly contnLocked = computed(() =>
+    numberLocked(this.taskInfo(), this.selectContn(), 'contnNo'),
+  );
+  readonly sealLocked = computed(() => numberLocked(this.taskInfo(), this.selectContn(), 'sealNo'));
   readonly docNames = computed(() =>
     (this.taskInfo().orderDocList ?? []).map((doc) => doc.docName ?? '').join('、'),
   );
@@ -166,12 +201,19 @@ export class CurrentTaskPage {
       'camera-outline': cameraOutline,
       'flag-outline': flagOutline,
       'checkmark-done-outline': checkmarkDoneOutline,
+      toggle,
+      'toggle-outline': toggleOutline,
     });
     this.dataInit();
     this.takeFix();
   }
 
   ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  /** Placeholder, switch off, load: what every entry does. */
+  enter(): void {
     this.dataLoaded.set(false);
     this.swingToggle.set('off');
     this.getCurTask();
@@ -307,11 +349,7 @@ export class CurrentTaskPage {
   doRefresh(event?: RefresherCustomEvent): void {
     setTimeout(() => {
       void event?.target.complete();
-      setTimeout(() => {
-        this.dataLoaded.set(false);
-        this.swingToggle.set('off');
-        this.getCurTask();
-      }, REFRESH_RELOAD_MS);
+      setTimeout(() => this.enter(), REFRESH_RELOAD_MS);
     }, REFRESH_END_MS);
   }
 
@@ -333,6 +371,253 @@ export class CurrentTaskPage {
   copyText(text: string, event: Event): void {
     event.stopPropagation();
     this.native.showToast(copyToClipboard(text) ? '复制成功' : '复制失败', 1500);
+  }
+
+  /** Container-number edit: typed and tested here, or handed over to the camera. */
+  async openTextPage(): Promise<void> {
+    if (this.contnLocked()) return;
+    const record = this.taskInfo();
+    const alert = await this.alerts.create({
+      header: '输入箱号',
+      inputs: [{ name: 'contnNo', type: 'text', placeholder: '输入箱号' }],
+      buttons: [
+        { text: '取消' },
+        {
+          text: '拍照',
+          handler: () => {
+            setTimeout(() => void this.openCamera(record), CAMERA_DELAY_MS);
+          },
+        },
+        {
+          text: '确定',
+          handler: (data?: Record<string, string>) => {
+            const value = normaliseContnNo(data?.['contnNo'] ?? '');
+            if (!identificationCodeVerification(value)) {
+              this.native.showToast(BAD_CONTN_NO, NUMBER_TOAST_MS);
+              return false;
+            }
+            this.home
+              .updateContnNo({
+                orderNo: record.orderNo,
+                inputValue: value,
+                drvordNo: record.drvordNo,
+                blNo: record.blNo,
+              })
+              .subscribe({
+                next: () => this.doRefresh(),
+                error: (reply: ApiReply) => void this.resolveErr(reply),
+              });
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    focusInputLater(alert, typingContnNo);
+  }
+
+  /** Seal edit; import seals are the dispatcher's. */
+  async editSeal(): Promise<void> {
+    if (this.sealLocked()) return;
+    const record = this.taskInfo();
+    if (record.ioTypeCode === '0') {
+      this.native.showToast(IMPORT_SEAL_TIP, NUMBER_TOAST_MS);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: '输入封签号',
+      inputs: [{ name: 'sealNo', type: 'text', placeholder: '输入封签号' }],
+      buttons: [
+        { text: '取消' },
+        {
+          text: '确定',
+          handler: (data?: Record<string, string>) => {
+            const value = (data?.['sealNo'] ?? '').trim();
+            if (!isSealNo(value)) {
+              this.native.showToast(BAD_SEAL_NO, NUMBER_TOAST_MS);
+              return false;
+            }
+            this.home
+              .updateSealNo({
+                orderNo: record.orderNo,
+                inputValue: value,
+                drvordNo: record.drvordNo,
+              })
+              .subscribe({
+                next: () => this.doRefresh(),
+                error: (reply: ApiReply) => void this.resolveErr(reply),
+              });
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    focusInputLater(alert);
+  }
+
+  /** The "要回柜" switch; only a kind "5" switch-off reaches the gateway. */
+  async changeSwing(): Promise<void> {
+    if (this.swingToggle() === 'off') {
+      this.swingToggle.set('on');
+      return;
+    }
+    this.swingToggle.set('off');
+    const record = this.taskInfo();
+    if (record.drvordGroupCode !== '5' || record.swingRetnCtnNo) return;
+    let answered = false;
+    const confirm = await this.editAlert.presentConfirm(
+      SWING_OFF_CONFIRM,
+      (alert) => {
+        answered = true;
+        this.home.updateSwingReturnNeedFlag({ drvordNo: record.drvordNo }).subscribe({
+          next: () => {
+            void alert.dismiss();
+            this.doRefresh();
+          },
+          error: (reply: ApiReply) => void this.resolveErr(reply, alert),
+        });
+      },
+      () => {
+        answered = true;
+        this.swingToggle.set('on');
+      },
+    );
+    const { role } = await confirm.onDidDismiss();
+    // A tap beside the confirm told the gateway nothing: the return is still on.
+    if (!answered && role === 'backdrop') this.swingToggle.set('on');
+  }
+
+  /** The return-container choice, for the order's first record. */
+  async editBackNo(): Promise<void> {
+    if (this.isBackWeight() || this.modalOpening) return;
+    const first = this.taskInfos()[0];
+    if (!first) return;
+    this.modalOpening = true;
+    let result;
+    try {
+      const { openReturnContnModal } =
+        await import('../return-contn-modal/return-contn-modal.page');
+      result = await openReturnContnModal(this.modals, first);
+    } finally {
+      this.modalOpening = false;
+    }
+    if (!result) return;
+    if ('isSuccess' in result) this.swingToggle.set('off');
+    this.enter();
+  }
+
+  /** "拍照": a frame-controlled leg needs a bound frame first. */
+  takePhoto(): void {
+    const record = this.taskInfo();
+    const kind = record.drvordGroupCode;
+    const frameLeg = (kind === '5' && this.selectContn() === 'contnTwo') || kind === '6';
+    if (record.cfForceCtrlFlag !== 'Y' || !frameLeg) return;
+    this.home.checkTruckFrame().subscribe({
+      next: () => undefined,
+      error: (reply: ApiReply) => {
+        if ((reply.tip ?? '').includes(FRAME_WORD)) void this.showScan(reply.tip ?? '');
+        else void this.resolveErr(reply);
+      },
+    });
+  }
+
+  /** Leads to the frame binding. */
+  async showScan(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '提示',
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: '取消' },
+        {
+          text: '绑定车架',
+          handler: () =>
+            void this.nav.navigateForward('/tabs/home/frame-card-scan', {
+              animated: false,
+              queryParams: {
+                forwardUrl: '/tabs/home/frame-manual-input',
+                backUrl: '/tabs/home/current-task',
+              },
+            }),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  eirNoQrcode(): void {
+    const eirNo = this.taskInfo().eirNo;
+    if (!eirNo) {
+      this.native.showToast(NO_EIR_NO, NUMBER_TOAST_MS);
+      return;
+    }
+    void this.openQrcode({ eirNo, type: EIR_NO });
+  }
+
+  qrcode(): void {
+    void this.openQrcode({ orderNo: this.taskInfo().orderNo });
+  }
+
+  call(numbers: string | null | undefined): void {
+    if (numbers) void this.editAlert.call(numbers);
+  }
+
+  /** "挂起": the gateway says whether the order may wait, then the driver confirms. */
+  pending(): void {
+    const record = this.taskInfo();
+    this.home.pendingCheck({ driverCode: record.driverCode }).subscribe({
+      next: () => {
+        if (!record.drvordNo) return;
+        void this.editAlert.presentConfirm('确定挂起任务', (alert) =>
+          this.home.pendingTask({ drvordNo: record.drvordNo }).subscribe({
+            next: (reply) => this.endOrder(reply, alert),
+            error: (reply: ApiReply) => void this.resolveErr(reply, alert),
+          }),
+        );
+      },
+      error: (tip: unknown) => this.native.showToast(String(tip), ERROR_TOAST_MS),
+    });
+  }
+
+  /** "取消 ": the order goes back among those not started. */
+  cancel(): void {
+    const record = this.taskInfo();
+    if (!record.drvordNo) return;
+    void this.editAlert.presentConfirm('确定取消执行任务', (alert) =>
+      this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo }).subscribe({
+        next: (reply) => this.endOrder(reply, alert),
+        error: (reply: ApiReply) => void this.resolveErr(reply, alert),
+      }),
+    );
+  }
+
+  /** After a suspension or cancellation: no order shown until the next entry or refresh. */
+  private endOrder(reply: ApiReply, confirm: ConfirmAlert): void {
+    void confirm.dismiss();
+    if (reply.code !== 1) return;
+    this.selectContn.set('contnOne');
+    this.dataInit();
+  }
+
+  private async openCamera(record: TaskInfo): Promise<void> {
+    if (this.keyboard.present()) await this.keyboard.hide().catch(() => undefined);
+    await this.nav.navigateForward('/tabs/home/image-recognized', {
+      animated: false,
+      queryParams: { editNo: record.orderNo, drvordNo: record.drvordNo, blNo: record.blNo },
+    });
+  }
+
+  private async openQrcode(inputs: { eirNo?: string; type?: string; orderNo?: string }) {
+    if (this.modalOpening) return;
+    this.modalOpening = true;
+    try {
+      const { QrcodePage } = await import('../../core/widgets/qrcode/qrcode.page');
+      const modal = await this.modals.create({ component: QrcodePage, componentProps: inputs });
+      await modal.present();
+    } finally {
+      this.modalOpening = false;
+    }
   }
 
   private async showAttention(record: TaskInfo): Promise<void> {
@@ -375,4 +660,25 @@ export class CurrentTaskPage {
       error: () => undefined,
     });
   }
+}
+
+/**
+ * Puts the focus into the alert's input once it has settled; `shape` rewrites what is typed
+ * before the alert reads it (a capturing listener runs ahead of the alert's own).
+ */
+function focusInputLater(alert: object, shape?: (typed: string) => string): void {
+  setTimeout(() => {
+    if (!(alert instanceof HTMLElement)) return;
+    const input = alert.querySelector('input');
+    if (!input) return;
+    input.focus();
+    if (!shape) return;
+    alert.addEventListener(
+      'input',
+      (event) => {
+        if (event.target === input) input.value = shape(input.value);
+      },
+      true,
+    );
+  }, INPUT_FOCUS_MS);
 }

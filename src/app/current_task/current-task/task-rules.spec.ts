@@ -5,8 +5,10 @@ import {
   buttonStates,
   countOf,
   kindFlags,
+  numberLocked,
   placeBlocks,
   progressNodes,
+  returnRow,
   segmentLabels,
   shownIndex,
   tipFor,
@@ -392,5 +394,90 @@ describe('countOf', () => {
     ['x', undefined],
   ])('%s reads as %s', (value, n) => {
     expect(countOf(value)).toBe(n);
+  });
+});
+
+describe('numberLocked', () => {
+  it.each<[string, Partial<TaskInfo>, Contn, boolean, boolean]>([
+    [
+      'kind 6 with both numbers',
+      { drvordGroupCode: '6', contnNo: 'X', sealNo: 'S' },
+      'contnOne',
+      true,
+      true,
+    ],
+    ['kind 6 without numbers', { drvordGroupCode: '6' }, 'contnOne', false, false],
+    [
+      'kind 5 return leg with a container number',
+      { drvordGroupCode: '5', contnNo: 'X' },
+      'contnTwo',
+      true,
+      false,
+    ],
+    [
+      'kind 5 return leg with a seal',
+      { drvordGroupCode: '5', sealNo: 'S' },
+      'contnTwo',
+      false,
+      true,
+    ],
+    [
+      'kind 5 drop leg with both',
+      { drvordGroupCode: '5', contnNo: 'X', sealNo: 'S' },
+      'contnOne',
+      false,
+      false,
+    ],
+    [
+      'kind 2 second record with both',
+      { drvordGroupCode: '2', contnNo: 'X', sealNo: 'S' },
+      'contnTwo',
+      false,
+      false,
+    ],
+  ])('%s', (_, record, contn, contnLocked, sealLocked) => {
+    expect(numberLocked(rec(record), contn, 'contnNo')).toBe(contnLocked);
+    expect(numberLocked(rec(record), contn, 'sealNo')).toBe(sealLocked);
+  });
+});
+
+describe('returnRow', () => {
+  const row = (sw: boolean, choice: boolean, edit: boolean, readOnly = false) => ({
+    switch: sw,
+    choice,
+    edit,
+    readOnly,
+  });
+  it.each<[string, Partial<TaskInfo>, 'on' | 'off', ReturnType<typeof row>]>([
+    [
+      'kind 5, no return asked, switch off',
+      { drvordGroupCode: '5' },
+      'off',
+      row(true, false, false),
+    ],
+    ['kind 4, switched on', { drvordGroupCode: '4' }, 'on', row(true, true, true)],
+    [
+      'kind 5, return asked, switch on',
+      { drvordGroupCode: '5', swingReturnNeedFlag: 'Y' },
+      'on',
+      row(true, true, true),
+    ],
+    // Switched off on the phone while the record still asks for a return: no edit icon.
+    [
+      'kind 5, return asked, switch off',
+      { drvordGroupCode: '5', swingReturnNeedFlag: 'Y' },
+      'off',
+      row(true, true, false),
+    ],
+    [
+      'kind 5 with a chosen container',
+      { drvordGroupCode: '5', swingReturnNeedFlag: 'Y', swingRetnCtnNo: 'TGHU8745126' },
+      'on',
+      row(false, true, true),
+    ],
+    ['kind 6', { drvordGroupCode: '6' }, 'off', row(false, false, false, true)],
+    ['kind 1', { drvordGroupCode: '1', swingReturnNeedFlag: 'Y' }, 'on', row(false, false, false)],
+  ])('%s', (_, record, toggle, expected) => {
+    expect(returnRow(rec(record), toggle)).toEqual(expected);
   });
 });

@@ -285,3 +285,40 @@ export function placeBlocks(record: TaskInfo): PlaceBlock[] {
   }
   return blocks;
 }
+
+/**
+ * A container or seal number that the driver may no longer edit: once set on the return leg
+ * of a drop-and-return order, or on a linked-return order.
+ */
+export function numberLocked(record: TaskInfo, contn: Contn, field: 'contnNo' | 'sealNo'): boolean {
+  const kind = record.drvordGroupCode;
+  const set = !empty(record[field]);
+  return set && ((kind === '5' && contn === 'contnTwo') || kind === '6');
+}
+
+export interface ReturnRow {
+  /** "要回柜" with its switch (kinds "4" and "5"). */
+  switch: boolean;
+  /** "回柜" with the number and place; a tap opens the choice. */
+  choice: boolean;
+  /** The edit icon of the return row. */
+  edit: boolean;
+  /** Kind "6": the number and place, read only. */
+  readOnly: boolean;
+}
+
+/** What the return-container row shows. */
+export function returnRow(record: TaskInfo, swingToggle: 'on' | 'off'): ReturnRow {
+  const kind = record.drvordGroupCode;
+  if (kind === '6') return { switch: false, choice: false, edit: false, readOnly: true };
+  if (kind !== '4' && kind !== '5') {
+    return { switch: false, choice: false, edit: false, readOnly: false };
+  }
+  const on = swingToggle === 'on';
+  return {
+    switch: empty(record.swingRetnCtnNo),
+    choice: record.swingReturnNeedFlag === 'Y' || on,
+    edit: on,
+    readOnly: false,
+  };
+}

@@ -14,9 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { QrCodeComponent } from './qr-code.component';
 import { injectModalClose } from '../modal-close';
-
-/** The type that shows the equipment interchange receipt number as a code. */
-export const EIR_NO = 'EIR_NO';
+import { EIR_NO } from './qr-types';
 
 /** What the page says in place of a code. */
 export const QR_NOTICE = [
