@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { benchChoiceSearch, type ChoiceSearchResult } from './choice-search';
+import { measureHomeEntry, type HomeEntryReport } from './home-entry';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist', 'driver-app', 'browser');
@@ -732,6 +733,7 @@ interface StartupReport {
     dialogMs: number | null;
   };
   failedRuns: number;
+  homeEntry: HomeEntryReport;
 }
 
 async function measureStartup(runs: number): Promise<StartupReport> {
@@ -760,6 +762,15 @@ async function measureStartup(runs: number): Promise<StartupReport> {
       }
       results.push(result);
     }
+    const homeEntry = await measureHomeEntry(
+      browser,
+      gateway.url,
+      runs,
+      CPU_SLOWDOWN,
+      DEVICE,
+      median,
+      note,
+    );
     const ok = results.filter((r) => r.ok);
     const med = (pick: (r: RunResult) => number | null): number | null =>
       median(ok.map(pick).filter((v): v is number => v !== null));
@@ -778,6 +789,7 @@ async function measureStartup(runs: number): Promise<StartupReport> {
         dialogMs: med((r) => r.dialogMs),
       },
       failedRuns: results.length - ok.length,
+      homeEntry,
     };
   } finally {
     await browser?.close().catch(() => undefined);
@@ -835,6 +847,24 @@ function printStartup(startup: StartupReport): void {
       `${startup.failedRuns} of ${startup.runs.length} runs failed; medians are of the rest`,
     );
   }
+  const home = startup.homeEntry;
+  lines.push('');
+  lines.push(
+    `HOME TAB ENTRY, scenario ${home.scenario}, same browser and slowdown, from the message tab: ` +
+      'ms from the tap on "当前任务" to the first frame showing the order with its nodes and tip',
+  );
+  lines.push('  first     the home chunk is fetched and the page built');
+  lines.push('  again     back from the message tab: the page is kept, the order is read again');
+  lines.push('');
+  lines.push(row(['run', 'first', 'again']));
+  for (const r of home.runs) {
+    lines.push(
+      r.error === null
+        ? row([String(r.run), ms(r.firstMs), ms(r.againMs)])
+        : `${pad(String(r.run), widths[0] ?? 8, 'left')}FAILED: ${r.error}`,
+    );
+  }
+  lines.push(row(['median', ms(home.median.firstMs), ms(home.median.againMs)]));
   console.log(lines.join('\n'));
 }
 
@@ -916,6 +946,7 @@ async function main(): Promise<number> {
   writeFileSync(RESULTS_FILE, `${JSON.stringify(report, null, 2)}\n`);
   note(`results written to ${path.relative(ROOT, RESULTS_FILE)}`);
   if (startup && startup.failedRuns > 0) return 1;
+  if (startup?.homeEntry.runs.some((r) => r.error !== null)) return 1;
   return 0;
 }
 

@@ -68,7 +68,7 @@ const ROWS: Row[] = [
     reached: 3,
     places: ['卸货', '卸货2'],
     shown: ['.complete'],
-    hidden: ['.arrive', '.round.return', '.return-yard', '.return-contn'],
+    hidden: ['.arrive', '.round.return', '.return-yard', '.return-contn .choice'],
   },
   {
     scenario: 'task-kind-5',

@@ -63,6 +63,16 @@ registerScenario({
 });
 
 registerScenario({
+  name: 'task-no-eir',
+  description: 'kind 1 order whose receipt number the dispatcher has not filled in',
+  apply: (state) => {
+    const order = orderOfKind(sampleDriver(state), '1');
+    for (const record of order.records) record.eirNo = '';
+    addRunning(state, order);
+  },
+});
+
+registerScenario({
   name: 'task-dcode-301',
   description:
     'kind 1 order; each changing call and the frame and kind checks answer dcode -301 once',

@@ -297,13 +297,47 @@ describe('CurrentTaskPage', () => {
   it('ignores counts that answer after the record was switched', () => {
     const page = entered();
     answerTask([rec('A', { drvordGroupCode: '2' }), rec('B', { drvordGroupCode: '2' })]);
-    answer('getPicMaxSize', { dataModel: { pickUpPicMaxSize: 3, returnPicMaxSize: 2 } });
+    const forA = backend.match(() => true);
+    expect(forA.length).toBe(3);
     page.changeContn('contnTwo');
-    answer('getOrdNodeInfo', { dataModel: { nodeSts1: '010', nodeSts2: '020' } });
+    for (const req of forA) {
+      req.flush({
+        code: 1,
+        bean: {
+          dataModel: { pickUpPicMaxSize: 3, returnPicMaxSize: 2, nodeSts1: '010', nodeSts2: '020' },
+          dataList: [{ orderNo: 'A', pickUpContnImgs: [{}, {}, {}] }],
+        },
+      });
+    }
     expect(page.taskInfo().orderNo).toBe('B');
     expect(page.taskInfo().nodeSts2).toBeUndefined();
-    expect(pending('getImagesByOrderNo')).toEqual([]);
+    expect(page.shownCounts()).toEqual({});
+    expect(page.required()).toBeUndefined();
   });
+
+  it.each(['getPicMaxSize', 'getOrdNodeInfo', 'getImagesByOrderNo'])(
+    'a failed %s leaves the nodes, counts and tip as they were',
+    (failing) => {
+      const page = entered();
+      answerTask([rec('A')]);
+      answerCounts(picked, [{ orderNo: 'A', pickUp: 3, ret: 0 }]);
+      page.getPicMaxSize();
+      const asked = backend.match(() => true);
+      expect(asked.length).toBe(3);
+      for (const req of asked) {
+        const fails = req.request.url.endsWith(failing);
+        req.flush({
+          code: fails ? -1 : 1,
+          tip: '失败了',
+          bean: { dataModel: { nodeSts3: '030' } },
+        });
+      }
+      expect(page.taskInfo().nodeSts2).toBe('020');
+      expect(page.taskInfo().nodeSts3).toBeUndefined();
+      expect(page.shownCounts()).toEqual(expect.objectContaining({ pickUp: 3 }));
+      expect(page.tipsTitle()).toBe('到达装卸地请点击到场');
+    },
+  );
 
   it.each<[string, number | undefined, boolean, string[], number]>([
     ['dcode -301: the alert, then a reload', -301, true, [], 1],

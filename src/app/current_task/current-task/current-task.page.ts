@@ -30,7 +30,7 @@ import {
   toggle,
   toggleOutline,
 } from 'ionicons/icons';
-import { EMPTY, switchMap } from 'rxjs';
+import { forkJoin } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { GeoLocationService } from '../../core/location/geo-location.service';
@@ -40,7 +40,7 @@ import { KeyboardControl } from '../../../platform/keyboard/keyboard';
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
 import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { HomeService, orderNosOf } from '../home.service';
-import { TaskInfo } from '../task-info';
+import { OrdNodeInfo, OrderImages, TaskInfo } from '../task-info';
 import {
   identificationCodeVerification,
   isSealNo,
@@ -263,19 +263,26 @@ export class CurrentTaskPage {
     });
   }
 
-  /** Required counts of the shown order, then its nodes, photo counts and tip. */
+  /**
+   * Required counts, nodes and photo counts of the shown order, then its tip. The three are
+   * asked at once (one round trip, not three) and taken only all together, so a failed one
+   * leaves counts, nodes and tip as they were.
+   */
   getPicMaxSize(): void {
     const record = this.taskInfo();
     const orderNo = record.orderNo ?? '';
-    this.home.getPicMaxSize({ ioType: record.ioType }, noOverlay()).subscribe({
-      next: (reply) => {
+    forkJoin([
+      this.home.getPicMaxSize({ ioType: record.ioType }, noOverlay()),
+      this.nodesAndImages(record),
+    ]).subscribe({
+      next: ([reply, [nodes, entries]]) => {
         if (!this.isShown(orderNo)) return;
         const model = reply.bean.dataModel;
         const pickUp = countOf(model?.pickUpPicMaxSize);
         const ret = countOf(model?.returnPicMaxSize);
         if (pickUp === undefined || ret === undefined) return;
         this.picMaxSize.update((map) => new Map(map).set(orderNo, { pickUp, return: ret }));
-        this.tipsTitleInit();
+        this.showNodesAndCounts(orderNo, nodes, entries);
       },
       error: () => undefined,
     });
@@ -285,44 +292,50 @@ export class CurrentTaskPage {
   tipsTitleInit(): void {
     const record = this.taskInfo();
     const orderNo = record.orderNo ?? '';
+    this.nodesAndImages(record).subscribe({
+      next: ([nodes, entries]) => {
+        if (this.isShown(orderNo)) this.showNodesAndCounts(orderNo, nodes, entries);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private nodesAndImages(record: TaskInfo) {
     const records = this.taskInfos();
-    this.home
-      .getOrdNodeInfo({ orderNo }, noOverlay())
-      .pipe(
-        switchMap((reply) => {
-          if (!this.isShown(orderNo)) return EMPTY;
-          const n = reply.bean.dataModel ?? {};
-          this.taskInfo.update((shown) => ({
-            ...shown,
-            nodeSts1: n.nodeSts1,
-            nodeSts2: n.nodeSts2,
-            nodeSts3: n.nodeSts3,
-            nodeSts4: n.nodeSts4,
-            nodeSts5: n.nodeSts5,
-            nodeTime1: n.nodeTime1,
-            nodeTime2: n.nodeTime2,
-            nodeTime3: n.nodeTime3,
-            nodeTime4: n.nodeTime4,
-            nodeTime5: n.nodeTime5,
-          }));
-          const asked = records.length === 2 ? records : [record];
-          return this.home.getImages({ orderNos: orderNosOf(asked) });
-        }),
-      )
-      .subscribe({
-        next: (entries) => {
-          if (!this.isShown(orderNo)) return;
-          // Matched by order number: the reply's order need not be the records'.
-          const entry = entries.find((e) => e.orderNo === orderNo);
-          this.counts.set({
-            orderNo,
-            pickUp: entry?.pickUpContnImgs?.length ?? 0,
-            return: entry?.returnContnImgs?.length ?? 0,
-          });
-          this.tipMsgSet();
-        },
-        error: () => undefined,
-      });
+    const asked = records.length === 2 ? records : [record];
+    return forkJoin([
+      this.home.getOrdNodeInfo({ orderNo: record.orderNo ?? '' }, noOverlay()),
+      this.home.getImages({ orderNos: orderNosOf(asked) }),
+    ]);
+  }
+
+  private showNodesAndCounts(
+    orderNo: string,
+    reply: ApiReply<OrdNodeInfo>,
+    entries: readonly OrderImages[],
+  ): void {
+    const n = reply.bean.dataModel ?? {};
+    this.taskInfo.update((shown) => ({
+      ...shown,
+      nodeSts1: n.nodeSts1,
+      nodeSts2: n.nodeSts2,
+      nodeSts3: n.nodeSts3,
+      nodeSts4: n.nodeSts4,
+      nodeSts5: n.nodeSts5,
+      nodeTime1: n.nodeTime1,
+      nodeTime2: n.nodeTime2,
+      nodeTime3: n.nodeTime3,
+      nodeTime4: n.nodeTime4,
+      nodeTime5: n.nodeTime5,
+    }));
+    // Matched by order number: the reply's order need not be the records'.
+    const entry = entries.find((e) => e.orderNo === orderNo);
+    this.counts.set({
+      orderNo,
+      pickUp: entry?.pickUpContnImgs?.length ?? 0,
+      return: entry?.returnContnImgs?.length ?? 0,
+    });
+    this.tipMsgSet();
   }
 
   tipMsgSet(): void {
