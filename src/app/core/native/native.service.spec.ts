@@ -341,6 +341,20 @@ describe('NativeService', () => {
       expect(alerts.created.map((a) => a.options.header)).toEqual(headers);
     });
 
+    it('two checks failing together show one permission alert; a later one shows again', async () => {
+      diagnostics.status = 'denied_always';
+      native.getLocationPermissionsCheck().subscribe({ error: () => undefined });
+      native.getLocationPermissionsCheck().subscribe({ error: () => undefined });
+      await flushPromises(10);
+      expect(alerts.onScreen().map((a) => a.options.header)).toEqual(['缺少GPS定位权限']);
+      await alerts.onScreen()[0].tap('取消');
+      await flushPromises(10);
+      native.getLocationPermissionsCheck().subscribe({ error: () => undefined });
+      await flushPromises(10);
+      expect(alerts.onScreen().map((a) => a.options.header)).toEqual(['缺少GPS定位权限']);
+      expect(alerts.created.length).toBe(2);
+    });
+
     it('fails with the GPS alert when location is off, and "去开启" opens the settings', async () => {
       diagnostics.enabled = false;
       expect(await outcome(() => native.getLocationPermissionsCheck())).toBe('failed');

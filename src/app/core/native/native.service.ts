@@ -64,6 +64,8 @@ export class NativeService {
   private readonly diagnostics = inject(LocationDiagnostics);
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(InAppBrowser);
+  /** Headers of the settings alerts on screen. */
+  private readonly settingsAlerts = new Set<string>();
   private readonly logger = inject(Logger);
 
   toast: Dismissible | null = null;
@@ -452,6 +454,9 @@ export class NativeService {
     subHeader: string,
     open: () => void,
   ): Promise<void> {
+    // Checks at start-up and on a page can fail together: one alert says it.
+    if (this.settingsAlerts.has(header)) return;
+    this.settingsAlerts.add(header);
     const alert = await (
       await this.overlays.alert()
     ).create({
@@ -462,6 +467,7 @@ export class NativeService {
         { text: '去开启', handler: open },
       ],
     });
+    void alert.onDidDismiss().then(() => this.settingsAlerts.delete(header));
     await alert.present();
   }
 }
