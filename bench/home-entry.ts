@@ -6,6 +6,7 @@ import { SAMPLE_DRIVER } from '../e2e/support/session';
 const SCENARIO = 'task-kind-1';
 const START_PATH = '/tabs/notification';
 const RUN_TIMEOUT_MS = 60_000;
+const IDLE_MS = 1_500;
 
 export interface HomeEntryRun {
   run: number;
@@ -23,29 +24,38 @@ export interface HomeEntryReport {
 }
 
 // Taps the tab, then waits for the loading placeholder and, after it, the order with its five
-// nodes and a worked-out tip; the time ends at the first frame after that. Run by evaluate():
+// nodes and a worked-out tip; the time ends after the frame that shows it. Run by evaluate():
 // the app's CSP forbids the eval that string predicates of waitForFunction need.
 const TAP_AND_WAIT = (timeoutMs: number): string => `new Promise((resolve) => {
   const home = () => document.querySelector('app-home');
   const tab = document.querySelector('ion-tab-button[tab="home"]');
   if (!tab) return resolve('no home tab');
+  // The placeholder may be short-lived: watched as it is added, not looked for each frame.
   let placeholderSeen = false;
+  const watcher = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node.nodeName === 'APP-LOADING-PREVIEW') placeholderSeen = true;
+      }
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
   const ready = () => {
     const page = home();
     if (!page) return false;
-    if (page.querySelector('app-loading-preview')) placeholderSeen = true;
     if (!placeholderSeen || page.classList.contains('ion-page-invisible')) return false;
     const tip = page.querySelector('.tip-line');
     return page.querySelectorAll('.progress .node').length === 5 && !!tip && tip.textContent.trim().length > 2;
   };
+  // Checked once a frame: an observer of every change would itself slow the page down.
   const start = performance.now();
-  const observer = new MutationObserver(() => {
-    if (!ready()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  setTimeout(() => { observer.disconnect(); resolve('timeout'); }, ${Math.round(timeoutMs)});
+  const poll = () => {
+    if (performance.now() - start > ${Math.round(timeoutMs)}) return resolve('timeout');
+    if (!ready()) return requestAnimationFrame(poll);
+    watcher.disconnect();
+    setTimeout(() => resolve(performance.now() - start), 0);
+  };
+  requestAnimationFrame(poll);
   tab.click();
 })`;
 
@@ -122,6 +132,8 @@ async function measureRun(
     page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined));
     await page.goto(`${url}${START_PATH}`);
     await page.locator('app-notification-list:not(.ion-page-invisible)').waitFor();
+    // The driver taps an idle app: start-up work is over.
+    await page.waitForTimeout(IDLE_MS);
     // Only the taps are measured slowed: the start-up has its own figures.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
