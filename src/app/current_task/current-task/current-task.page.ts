@@ -41,6 +41,7 @@ import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/load
 import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { HomeService, orderNosOf } from '../home.service';
 import { OrdNodeInfo, OrderImages, TaskInfo } from '../task-info';
+import type { ReturnContnResult } from '../return-contn-modal/return-contn';
 import {
   identificationCodeVerification,
   isSealNo,
@@ -507,7 +508,7 @@ export class CurrentTaskPage {
     const first = this.taskInfos()[0];
     if (!first) return;
     this.modalOpening = true;
-    let result;
+    let result: ReturnContnResult | undefined;
     try {
       const { openReturnContnModal } =
         await import('../return-contn-modal/return-contn-modal.page');
