@@ -326,15 +326,20 @@ describe('CurrentTaskPage', () => {
       expect(asked.length).toBe(3);
       for (const req of asked) {
         const fails = req.request.url.endsWith(failing);
+        // Answers that would move the order on, were they taken.
         req.flush({
           code: fails ? -1 : 1,
           tip: '失败了',
-          bean: { dataModel: { nodeSts3: '030' } },
+          bean: {
+            dataModel: { pickUpPicMaxSize: 3, returnPicMaxSize: 2, ...picked, nodeSts3: '030' },
+            dataList: [{ orderNo: 'A', pickUpContnImgs: [], returnContnImgs: [] }],
+          },
         });
       }
       expect(page.taskInfo().nodeSts2).toBe('020');
       expect(page.taskInfo().nodeSts3).toBeUndefined();
       expect(page.shownCounts()).toEqual(expect.objectContaining({ pickUp: 3 }));
+      expect(page.buttons().arrive).toBe(true);
       expect(page.tipsTitle()).toBe('到达装卸地请点击到场');
     },
   );
@@ -614,6 +619,15 @@ describe('CurrentTaskPage', () => {
         expect(pending('updateSwingReturnNeedFlag')).toEqual([]);
       });
 
+      it('a tap beside once "确定" was tapped leaves the switch off', async () => {
+        const { page, done, confirm } = await switchedOff();
+        await confirm.tap('确定');
+        await confirm.tapBeside();
+        await done;
+        expect(page.swingToggle()).toBe('off');
+        expect(pending('updateSwingReturnNeedFlag').length).toBe(1);
+      });
+
       it.each<[string, Partial<TaskInfo>]>([
         ['kind 4', { drvordGroupCode: '4' }],
         ['a chosen return container', { swingRetnCtnNo: 'TGHU8745126' }],
@@ -726,21 +740,19 @@ describe('CurrentTaskPage', () => {
       });
     });
 
-    it.each<
-      [string, Partial<TaskInfo>, () => (page: CurrentTaskPage) => void, unknown[], string[]]
-    >([
-      ['receipt without a number', { eirNo: '' }, () => (p) => p.eirNoQrcode(), [], [NO_EIR_NO]],
+    it.each<[string, Partial<TaskInfo>, (page: CurrentTaskPage) => void, unknown[], string[]]>([
+      ['receipt without a number', { eirNo: '' }, (p) => p.eirNoQrcode(), [], [NO_EIR_NO]],
       [
         'receipt with its number',
         { eirNo: 'EIR42' },
-        () => (p) => p.eirNoQrcode(),
+        (p) => p.eirNoQrcode(),
         [{ eirNo: 'EIR42', type: 'EIR_NO' }],
         [],
       ],
-      ['documents', { eirNo: 'EIR42' }, () => (p) => p.qrcode(), [{ orderNo: 'A' }], []],
+      ['documents', { eirNo: 'EIR42' }, (p) => p.qrcode(), [{ orderNo: 'A' }], []],
     ])('QR code of the %s', async (_, fields, tap, props, toasts) => {
       const page = showing(fields);
-      tap()(page);
+      tap(page);
       await vi.waitFor(() => expect(modals.opened.length).toBe(props.length));
       await flushPromises();
       expect(modals.opened.map((m) => m.component)).toEqual(props.map(() => QrcodePage));

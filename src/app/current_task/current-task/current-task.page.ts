@@ -41,7 +41,6 @@ import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/load
 import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { HomeService, orderNosOf } from '../home.service';
 import { OrdNodeInfo, OrderImages, TaskInfo } from '../task-info';
-import type { ReturnContnResult } from '../return-contn-modal/return-contn';
 import {
   identificationCodeVerification,
   isSealNo,
@@ -289,18 +288,6 @@ export class CurrentTaskPage {
     });
   }
 
-  /** Nodes and photo counts of the shown order, then the tip. */
-  tipsTitleInit(): void {
-    const record = this.taskInfo();
-    const orderNo = record.orderNo ?? '';
-    this.nodesAndImages(record).subscribe({
-      next: ([nodes, entries]) => {
-        if (this.isShown(orderNo)) this.showNodesAndCounts(orderNo, nodes, entries);
-      },
-      error: () => undefined,
-    });
-  }
-
   private nodesAndImages(record: TaskInfo) {
     const records = this.taskInfos();
     const asked = records.length === 2 ? records : [record];
@@ -479,11 +466,11 @@ export class CurrentTaskPage {
     this.swingToggle.set('off');
     const record = this.taskInfo();
     if (record.drvordGroupCode !== '5' || record.swingRetnCtnNo) return;
-    let answered = false;
+    let told = false;
     const confirm = await this.editAlert.presentConfirm(
       SWING_OFF_CONFIRM,
       (alert) => {
-        answered = true;
+        told = true;
         this.home.updateSwingReturnNeedFlag({ drvordNo: record.drvordNo }).subscribe({
           next: () => {
             void alert.dismiss();
@@ -492,30 +479,22 @@ export class CurrentTaskPage {
           error: (reply: ApiReply) => void this.resolveErr(reply, alert),
         });
       },
-      () => {
-        answered = true;
-        this.swingToggle.set('on');
-      },
+      () => this.swingToggle.set('on'),
     );
     const { role } = await confirm.onDidDismiss();
-    // A tap beside the confirm told the gateway nothing: the return is still on.
-    if (!answered && role === 'backdrop') this.swingToggle.set('on');
+    // A tap beside the confirm before "确定" told the gateway nothing: the return is still on.
+    if (!told && role === 'backdrop') this.swingToggle.set('on');
   }
 
   /** The return-container choice, for the order's first record. */
   async editBackNo(): Promise<void> {
-    if (this.isBackWeight() || this.modalOpening) return;
     const first = this.taskInfos()[0];
-    if (!first) return;
-    this.modalOpening = true;
-    let result: ReturnContnResult | undefined;
-    try {
+    if (this.isBackWeight() || !first) return;
+    const result = await this.openOnce(async () => {
       const { openReturnContnModal } =
         await import('../return-contn-modal/return-contn-modal.page');
-      result = await openReturnContnModal(this.modals, first);
-    } finally {
-      this.modalOpening = false;
-    }
+      return openReturnContnModal(this.modals, first);
+    });
     if (!result) return;
     if ('isSuccess' in result) this.swingToggle.set('off');
     this.enter();
@@ -623,12 +602,19 @@ export class CurrentTaskPage {
   }
 
   private async openQrcode(inputs: { eirNo?: string; type?: string; orderNo?: string }) {
-    if (this.modalOpening) return;
-    this.modalOpening = true;
-    try {
+    await this.openOnce(async () => {
       const { QrcodePage } = await import('../../core/widgets/qrcode/qrcode.page');
       const modal = await this.modals.create({ component: QrcodePage, componentProps: inputs });
       await modal.present();
+    });
+  }
+
+  /** One modal page at a time: a tap while one is being opened opens none. */
+  private async openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.modalOpening) return undefined;
+    this.modalOpening = true;
+    try {
+      return await open();
     } finally {
       this.modalOpening = false;
     }
