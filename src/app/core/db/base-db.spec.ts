@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { SqlDatabase } from '../../../platform/sql/sql-database';
 import { FakeSqlDatabase } from '../../../testing/platform';
-import { BaseDb } from './base-db';
+import { BaseDb, forgetSharedHandle } from './base-db';
 
 /** A picture table as pages build it: a subclass on the shared handle. */
 class PicTable extends BaseDb {
@@ -21,6 +21,8 @@ describe('BaseDb on a real SQLite database', () => {
   let table: PicTable;
 
   beforeEach(async () => {
+    // Other test files may have opened the shared handle already.
+    forgetSharedHandle();
     TestBed.configureTestingModule({
       providers: [FakeSqlDatabase, { provide: SqlDatabase, useExisting: FakeSqlDatabase }],
     });
@@ -33,7 +35,6 @@ describe('BaseDb on a real SQLite database', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  // First in this file: the module's shared handle has not been opened yet.
   it('fails a statement run before the database is open', async () => {
     await expect(firstValueFrom(db.query('SELECT 1'))).rejects.toThrow('database is not open');
     const opening = db.initDb();

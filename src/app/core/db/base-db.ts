@@ -11,6 +11,11 @@ import {
 /** The one handle of the app, shared by the base and every picture table. */
 let sharedHandle: SqlHandle | null = null;
 
+/** Back to a database not yet opened; for tests, which share one module across files. */
+export function forgetSharedHandle(): void {
+  sharedHandle = null;
+}
+
 /**
  * The local database. Picture tables extend this class and run their statements
  * on the shared handle; none opens a database of its own.
