@@ -22,6 +22,24 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // One control, one entry point: the package index would put every control any page
+      // uses into one chunk that the first screen loads.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each control from its own entry point ('@ionic/angular/ion-button').",
+            },
+            {
+              name: '@ionic/angular/lazy',
+              message: 'Ships every control; use the standalone entry points.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

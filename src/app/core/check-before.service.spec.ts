@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { HotUpdateError, HotUpdateEventName } from '../../platform/hot-update/hot-update';
 import { flushPromises, provideFakeIonicControllers } from '../../testing/ionic-fakes';
 import { FakeHotUpdate, provideFakePlatform } from '../../testing/platform';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakeKeyValueStore, provideFakePlatform } from '../../../testing/platform';
 import { ProfileStorage } from '../storage/profile-storage';
 import { AuthGuard } from './auth.guard';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { PictureError } from '../../../platform/camera/camera-source';
 import { AuthorizationStatus } from '../../../platform/location/location-diagnostics';

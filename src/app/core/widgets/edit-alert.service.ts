@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular';
+import { ActionSheetButton } from '@ionic/core/components';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { dialableNumber } from '../../../platform/dialler/dialler';
 import { NativeService } from '../native/native.service';
 

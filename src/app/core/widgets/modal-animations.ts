@@ -1,4 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '@ionic/core/components';
 
 /** The grid's tile size: a larger thumbnail is cropped to it. */
 const TILE = 78;

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { IonModalToken, NavController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /**
  * How a modal page closes: as a modal it hands its result to the opener; opened by its

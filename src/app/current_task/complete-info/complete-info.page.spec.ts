@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController, NavController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { CompleteWarnInfo } from '../task-info';
 import { CompleteInfoPage, hasCompleteWarning, openCompleteInfo } from './complete-info.page';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, NavController, RefresherCustomEvent } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { EventBus } from '../../event-bus.service';
 import { NativeService } from '../../native/native.service';

@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 /** Skeleton rows that stand in for a list while its first load runs. */
 @Component({

@@ -1,5 +1,6 @@
 import { Directive, inject, input, output, signal } from '@angular/core';
-import { ActionSheetController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../logger.service';
 import { NativeService } from '../../native/native.service';
 import { ModalAnimations } from '../modal-animations';

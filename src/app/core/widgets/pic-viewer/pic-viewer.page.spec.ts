@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, NavController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
 import { StatusBarControl } from '../../../../platform/status-bar/status-bar';
 import { FakeStatusBarControl } from '../../../../testing/platform';
 import { PicViewerPage } from './pic-viewer.page';

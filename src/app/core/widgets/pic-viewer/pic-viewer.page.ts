@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { StatusBarControl } from '../../../../platform/status-bar/status-bar';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, Router, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BarcodeScanner } from '../../../../../platform/scanner/barcode-scanner';
 import { KeyValueStore } from '../../../../../platform/storage/key-value-store';
 import {
