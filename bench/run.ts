@@ -6,10 +6,13 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { benchChoiceSearch, type ChoiceSearchResult } from './choice-search';
+import { APP_READY, PEER_READY, compare, peerDist, type Comparison } from './compare';
 import { measureHomeEntry, type HomeEntryReport } from './home-entry';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist', 'driver-app', 'browser');
+const BUILD_DIST = path.join(ROOT, 'dist', 'driver-app', 'browser');
+/** The build measured: the one `npm run build` writes, or --dist. */
+let DIST = BUILD_DIST;
 const RESULTS_FILE = path.join(ROOT, 'bench', 'results', 'latest.json');
 const INITIAL_JS_LIMIT = 120_000;
 const RUN_TIMEOUT_MS = 60_000;
@@ -34,18 +37,31 @@ const SERVICE_WORKER_SCRIPTS = new Set([
 interface Options {
   runs: number;
   build: boolean;
+  /** Side by side with the peer (first screen, Lighthouse); off with --no-compare. */
+  compare: boolean;
+  dist: string | null;
 }
 
 function usage(message: string): never {
-  console.error(`bench: ${message}\nusage: npm run bench -- [--runs N] [--no-build]`);
+  console.error(
+    `bench: ${message}\nusage: npm run bench -- [--runs N] [--no-build] [--dist DIR] [--no-compare]`,
+  );
   process.exit(2);
 }
 
 function parseArgs(args: readonly string[]): Options {
-  const options: Options = { runs: 5, build: true };
+  const options: Options = { runs: 5, build: true, compare: true, dist: null };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
     if (arg === '--no-build') {
+      options.build = false;
+    } else if (arg === '--no-compare') {
+      options.compare = false;
+    } else if (arg === '--dist' || arg.startsWith('--dist=')) {
+      const dir = arg === '--dist' ? args[++i] : arg.slice('--dist='.length);
+      if (!dir) usage('--dist needs a folder');
+      // Another build is measured: nothing is built.
+      options.dist = path.resolve(dir);
       options.build = false;
     } else if (arg === '--runs' || arg.startsWith('--runs=')) {
       const text = arg === '--runs' ? args[++i] : arg.slice('--runs='.length);
@@ -912,8 +928,173 @@ function printChoiceSearch(result: ChoiceSearchResult): void {
   );
 }
 
+// ---------------------------------------------------------------- side by side with the peer
+
+interface ComparisonReport {
+  peerSizes: SizeReport;
+  comparison: Comparison;
+  targets: { name: string; met: boolean; detail: string }[];
+}
+
+async function measureComparison(appSizes: SizeReport): Promise<ComparisonReport> {
+  const peer = peerDist(note);
+  const peerSizes = measureSizes(peer);
+  const gateway = await startGateway();
+  let comparison: Comparison;
+  try {
+    await resetGateway(gateway.url);
+    comparison = await compare(
+      [
+        {
+          name: 'app',
+          dist: DIST,
+          backend: gateway.url,
+          ready: APP_READY,
+          readyText: 'sign-in with its account field',
+        },
+        {
+          name: 'peer',
+          dist: peer,
+          backend: null,
+          ready: PEER_READY,
+          readyText: "the first tab's list",
+        },
+      ],
+      chromiumPath(),
+      note,
+    );
+  } finally {
+    await gateway.stop();
+  }
+  const [app, other] = comparison.targets;
+  const targets: ComparisonReport['targets'] = [];
+  const js = appSizes.initial.js.total.gzip;
+  targets.push({
+    name: `initial JS <= ${kB(INITIAL_JS_LIMIT)} gzip`,
+    met: js <= INITIAL_JS_LIMIT,
+    detail: kB(js),
+  });
+  if (app?.firstScreen.ok && other?.firstScreen.ok) {
+    targets.push({
+      name: "first-screen bytes <= the peer's",
+      met: app.firstScreen.bytes <= other.firstScreen.bytes,
+      detail: `${kB(app.firstScreen.bytes)} vs ${kB(other.firstScreen.bytes)}`,
+    });
+  }
+  const a = app?.lighthouse.median;
+  const b = other?.lighthouse.median;
+  if (a && b) {
+    targets.push({
+      name: "Lighthouse >= 95 and >= the peer's + 10",
+      met: a.performance >= 95 && a.performance >= b.performance + 10,
+      detail: `${a.performance} vs ${b.performance}`,
+    });
+  }
+  return { peerSizes, comparison, targets };
+}
+
+function printComparison(appSizes: SizeReport, report: ComparisonReport): void {
+  const [app, peer] = report.comparison.targets;
+  const row = (name: string, left: string, right: string): string =>
+    `${pad(name, 40, 'left')}${pad(left, 22)}${pad(right, 22)}`;
+  const screen = (t: typeof app): string =>
+    t?.firstScreen.ok ? `${kB(t.firstScreen.bytes)} in ${t.firstScreen.requests}` : 'FAILED';
+  const kind = (t: typeof app, k: string): string => {
+    const slot = t?.firstScreen.byKind[k];
+    return slot ? `${kB(slot.bytes)} in ${slot.requests}` : '-';
+  };
+  const lh = (
+    t: typeof app,
+    pick: (r: NonNullable<typeof t>['lighthouse']['runs'][number]) => number,
+  ) => {
+    const m = t?.lighthouse.median;
+    return m ? String(Math.round(pick(m))) : 'FAILED';
+  };
+  const lines: string[] = [];
+  lines.push(
+    'SIDE BY SIDE with the blank Ionic tabs app (peer); both served alike from 127.0.0.1 ' +
+      "(gzip, page addresses answered with index.html), the app's update check by the gateway",
+  );
+  lines.push(row('', 'app', 'peer'));
+  const s = report.peerSizes;
+  lines.push(
+    row('initial JS, gzip', kB(appSizes.initial.js.total.gzip), kB(s.initial.js.total.gzip)),
+  );
+  lines.push(
+    row('initial JS, brotli', kB(appSizes.initial.js.total.brotli), kB(s.initial.js.total.brotli)),
+  );
+  lines.push(
+    row(
+      'initial JS, files',
+      String(appSizes.initial.js.total.files),
+      String(s.initial.js.total.files),
+    ),
+  );
+  lines.push(row('first screen fetched (bytes in requests)', screen(app), screen(peer)));
+  for (const k of ['js', 'css', 'wasm', 'document/api', 'other']) {
+    lines.push(row(`  ${k}`, kind(app, k), kind(peer, k)));
+  }
+  lines.push(
+    row(
+      '  ready at (ms, unthrottled)',
+      ms(app?.firstScreen.readyMs),
+      ms(peer?.firstScreen.readyMs),
+    ),
+  );
+  lines.push(
+    `Lighthouse ${report.comparison.lighthouseVersion}, mobile defaults (simulated slow 4G, 4x CPU), ` +
+      'median of 3 by score:',
+  );
+  lines.push(
+    row(
+      '  performance',
+      lh(app, (r) => r.performance),
+      lh(peer, (r) => r.performance),
+    ),
+  );
+  lines.push(
+    row(
+      '  FCP (ms)',
+      lh(app, (r) => r.fcpMs),
+      lh(peer, (r) => r.fcpMs),
+    ),
+  );
+  lines.push(
+    row(
+      '  LCP (ms)',
+      lh(app, (r) => r.lcpMs),
+      lh(peer, (r) => r.lcpMs),
+    ),
+  );
+  lines.push(
+    row(
+      '  TBT (ms)',
+      lh(app, (r) => r.tbtMs),
+      lh(peer, (r) => r.tbtMs),
+    ),
+  );
+  lines.push(
+    row(
+      '  runs (score)',
+      app?.lighthouse.runs.map((r) => r.performance).join(' ') ?? '',
+      peer?.lighthouse.runs.map((r) => r.performance).join(' ') ?? '',
+    ),
+  );
+  for (const t of [app, peer]) {
+    for (const e of t?.lighthouse.errors ?? []) lines.push(`  ${t?.name ?? ''} run failed: ${e}`);
+    if (t && !t.firstScreen.ok)
+      lines.push(`  ${t.name} first screen failed: ${t.firstScreen.error ?? ''}`);
+  }
+  lines.push('Targets:');
+  for (const t of report.targets) {
+    lines.push(`  ${pad(t.name, 42, 'left')} ${t.met ? 'MET' : 'NOT MET'} (${t.detail})`);
+  }
+  console.log(lines.join('\n'));
+}
+
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
+  if (options.dist) DIST = options.dist;
   // Fail before a long build when the browser is missing.
   if (options.runs > 0) chromiumPath();
   if (options.build) await build();
@@ -933,6 +1114,12 @@ async function main(): Promise<number> {
     startup = await measureStartup(options.runs);
     printStartup(startup);
   }
+  let comparison: ComparisonReport | null = null;
+  if (options.runs > 0 && options.compare) {
+    console.log('');
+    comparison = await measureComparison(sizes);
+    printComparison(sizes, comparison);
+  }
   mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
   const report = {
     date: new Date().toISOString(),
@@ -942,10 +1129,14 @@ async function main(): Promise<number> {
     areas,
     choiceSearch,
     startup,
+    comparison,
   };
   writeFileSync(RESULTS_FILE, `${JSON.stringify(report, null, 2)}\n`);
   note(`results written to ${path.relative(ROOT, RESULTS_FILE)}`);
   if (startup && startup.failedRuns > 0) return 1;
+  if (comparison?.comparison.targets.some((t) => !t.firstScreen.ok || !t.lighthouse.median)) {
+    return 1;
+  }
   if (startup?.homeEntry.runs.some((r) => r.error !== null)) return 1;
   return 0;
 }

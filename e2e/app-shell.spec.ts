@@ -13,7 +13,7 @@ test.describe('app shell in a browser', () => {
     await page.goto('/');
     await expect(page.locator('ion-app')).toBeAttached();
     await expect(page.locator('app-check-update')).toBeAttached();
-    await expect.poll(() => alerts).toEqual(['插件加载失败. [个推,AppMinimize,CameraPreview]']);
+    await expect.poll(() => alerts).toEqual(['插件加载失败. [个推,AppMinimize]']);
     expect(consoleErrors).toEqual([]);
   });
 });

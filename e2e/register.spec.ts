@@ -125,10 +125,6 @@ test.describe('registration', () => {
     await expect(button(page, '获取验证码(')).toBeVisible();
     const code = await lastCode(gateway.url, NEW_PHONE);
     await fillForm(page, NEW_PHONE, code ?? '', 'abc123');
-    await page.screenshot({ path: '/tmp/register-light.png' });
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await page.screenshot({ path: '/tmp/register-dark.png' });
-    await page.evaluate(() => document.documentElement.classList.remove('dark'));
 
     await button(page, /^注册$/).click();
     await expect(toast(page, '注册成功，即将自动登陆')).toBeVisible();
@@ -159,6 +155,44 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('a double tap', () => {
+  for (const { name, path, phone, endpoint, done, refusal } of [
+    {
+      name: '注册',
+      path: '/account/register',
+      phone: NEW_PHONE,
+      endpoint: '/driver/api/login/register',
+      done: '注册成功，即将自动登陆',
+      refusal: '该手机号码已注册',
+    },
+    {
+      name: '确认修改',
+      path: '/account/register?findPassword=true',
+      phone: '13800138000',
+      endpoint: '/driver/api/login/updatePassword',
+      done: '密码修改成功',
+      // The code is used up by the first reset.
+      refusal: '验证码',
+    },
+  ]) {
+    test(`on "${name}" sends one request and shows its success only`, async ({ page, gateway }) => {
+      await open(page, path);
+      await field(page, '手机号码').fill(phone);
+      await button(page, '获取验证码').click();
+      await expect(button(page, '获取验证码(')).toBeVisible();
+      await fillForm(page, phone, (await lastCode(gateway.url, phone)) ?? '', 'abc123');
+      // A slow reply, so that the second tap comes while the first is on its way.
+      await gateway.force({ path: endpoint, delayMs: 800, times: 1 });
+
+      await button(page, new RegExp(`^${name}$`)).dblclick();
+
+      await expect(toast(page, done)).toBeVisible();
+      expect(await gateway.requests(endpoint)).toHaveLength(1);
+      await expect(page.locator('ion-toast', { hasText: refusal })).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('password reset', () => {
   test('resets the password without the agreement and signs in with the new one', async ({
     page,
@@ -174,7 +208,6 @@ test.describe('password reset', () => {
     await button(page, '获取验证码').click();
     await expect(button(page, '获取验证码(')).toBeVisible();
     await fillForm(page, '13800138000', '123456', 'newPass1');
-    await page.screenshot({ path: '/tmp/reset-light.png' });
     await button(page, '确认修改').click();
     await expect(toast(page, '密码修改成功')).toBeVisible();
     await expect(page).toHaveURL(/\/account\/login$/);

@@ -15,7 +15,7 @@ function putFiles(paths: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('files', 1);
     open.onupgradeneeded = () => open.result.createObjectStore('files').createIndex('dir', 'dir');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
     open.onsuccess = () => {
       const tx = open.result.transaction('files', 'readwrite');
       for (const full of paths) {
@@ -27,7 +27,7 @@ function putFiles(paths: string[]): Promise<void> {
         open.result.close();
         resolve();
       };
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB request failed'));
     };
   });
 }
@@ -35,14 +35,14 @@ function putFiles(paths: string[]): Promise<void> {
 function filePaths(): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('files', 1);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
     open.onsuccess = () => {
       const keys = open.result.transaction('files').objectStore('files').getAllKeys();
       keys.onsuccess = () => {
         open.result.close();
         resolve((keys.result as string[]).sort());
       };
-      keys.onerror = () => reject(keys.error);
+      keys.onerror = () => reject(keys.error ?? new Error('IndexedDB request failed'));
     };
   });
 }

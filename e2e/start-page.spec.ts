@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
@@ -52,13 +53,64 @@ test.describe('start page', () => {
     await page.goto('/');
 
     await expect(checkingAlert(page).locator('.alert-title')).toHaveText('当前版本号: 200');
-    await page.screenshot({ path: '/tmp/start-checking.png' });
     await expect(page).toHaveURL(/\/account\/login$/);
     await expect(checkingAlert(page)).toHaveCount(0);
     const checks = await gateway.requests(ANDROID_CHECK);
     expect(checks).toHaveLength(1);
     expect(checks[0]).toMatchObject({ method: 'POST', query: {}, fields: {} });
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('the checking alert shows each step in its own title, beside a location alert', async ({
+    page,
+    gateway,
+  }) => {
+    // A driver who has refused positioning: the start-up check opens its alert at once.
+    await page.context().clearPermissions();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: gateway.url,
+    });
+    await gateway.force({ path: ANDROID_CHECK, delayMs: 1500 });
+
+    await page.goto('/');
+
+    const location = page
+      .locator('ion-alert')
+      .filter({ hasText: '请在手机设置或app权限管理中开启' });
+    await expect(location.locator('.alert-title')).toHaveText('缺少GPS定位权限');
+    await expect(checkingAlert(page).locator('.alert-title')).toHaveText('当前版本号: 200');
+    await expect(page).toHaveURL(/\/account\/login$/);
+    expect(await gateway.requests(ANDROID_CHECK)).toHaveLength(1);
+    // Every later step went to the checking alert, which has closed; this one kept its words.
+    await expect(checkingAlert(page)).toHaveCount(0);
+    await expect(location.locator('.alert-title')).toHaveText('缺少GPS定位权限');
+    await expect(location.locator('.alert-sub-title')).toHaveText(
+      '请在手机设置或app权限管理中开启',
+    );
+  });
+
+  test("the update record's package address is the gateway's own, whatever Host is asked", async ({
+    gateway,
+  }) => {
+    for (const host of [undefined, 'evil.test', 'evil.test:8100']) {
+      const record = await new Promise<{ url: string }>((resolve, reject) => {
+        const req = http.request(
+          `${gateway.url}${ANDROID_CHECK}`,
+          { method: 'POST', headers: host ? { Host: host } : {} },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () => resolve(JSON.parse(body) as { url: string }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(record.url, host).toBe(`${gateway.url}/packages/driver-201.apk`);
+    }
   });
 
   const cases: [string, string, string | undefined, string | undefined, RegExp][] = [
@@ -101,7 +153,6 @@ test.describe('start page', () => {
     await expect(dialog.locator('.alert-sub-title')).toHaveText('新版本：优化体验');
     await expect(dialog.locator('button')).toHaveText(['取消', '确定']);
     await expect(checkingAlert(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/start-upgrade-optional.png' });
 
     await dialog.getByRole('button', { name: '取消' }).click();
 
@@ -115,7 +166,6 @@ test.describe('start page', () => {
 
     const dialog = upgradeDialog(page);
     await expect(dialog.locator('button')).toHaveText(['确定']);
-    await page.screenshot({ path: '/tmp/start-upgrade-forced.png' });
     await dialog.locator('ion-backdrop').click({ force: true });
     await expect(dialog).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -140,7 +190,6 @@ test.describe('start page', () => {
       await expect(failure).toContainText('加载失败：');
       if (force.status === 500) await expect(failure).toContainText('加载失败：HTTP 500');
       await expect(checkingAlert(page)).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/start-failure-${force.status}.png` });
 
       await failure.getByRole('button', { name: '点击刷新' }).click();
 

@@ -4,6 +4,11 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
+if ! fc-list :lang=zh 2>/dev/null | grep -q .; then
+  echo "no Chinese font found (fc-list :lang=zh is empty): install fonts-wqy-microhei or fonts-noto-cjk;" >&2
+  echo "without one every Chinese character of the browser tests and screenshots renders as a box" >&2
+  exit 1
+fi
 
 export NO_COLOR=1 FORCE_COLOR=0
 mkdir -p test-results

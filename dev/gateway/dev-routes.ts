@@ -43,7 +43,7 @@ function parseForce(body: Record<string, unknown>): {
   forced: ForcedReply;
   times: number;
 } {
-  const { path, reply, status, body: rawBody, contentType, times = 1, delayMs } = body;
+  const { path, reply, status, body: rawBody, contentType, times = 1, delayMs, hang, reset } = body;
   if (
     typeof path !== 'string' ||
     !(path === BASE || path.startsWith(`${BASE}/`) || isUpdatePath(path))
@@ -75,13 +75,21 @@ function parseForce(body: Record<string, unknown>): {
       throw new DevError(400, `delayMs must be 0-${MAX_DELAY_MS}`);
     forced.delayMs = delayMs;
   }
-  if (
-    !forced.reply &&
-    forced.status === undefined &&
-    forced.body === undefined &&
-    forced.delayMs === undefined
-  ) {
-    throw new DevError(400, 'give reply, status, body or delayMs');
+  for (const [name, flag] of [
+    ['hang', hang],
+    ['reset', reset],
+  ] as const) {
+    if (flag === undefined) continue;
+    if (typeof flag !== 'boolean') throw new DevError(400, `${name} must be true or false`);
+    if (flag) forced[name] = true;
+  }
+  const answers = forced.reply || forced.status !== undefined || forced.body !== undefined;
+  if (forced.hang && forced.reset) throw new DevError(400, 'give either hang or reset');
+  if ((forced.hang || forced.reset) && answers) {
+    throw new DevError(400, 'hang and reset send no reply: leave out reply, status and body');
+  }
+  if (!answers && forced.delayMs === undefined && !forced.hang && !forced.reset) {
+    throw new DevError(400, 'give reply, status, body, delayMs, hang or reset');
   }
   if (!isInteger(times, 1, 1_000_000)) throw new DevError(400, 'times must be a positive integer');
   return { path, forced, times };

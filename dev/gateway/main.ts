@@ -1,5 +1,5 @@
-// Starts the development gateway: npx tsx dev/gateway/main.ts [--port N] [--dist DIR]
-// Environment: PORT, DIST (arguments win).
+// Starts the development gateway: npx tsx dev/gateway/main.ts [--port N] [--dist DIR] [--origin URL]
+// Environment: PORT, DIST, ORIGIN (arguments win). ORIGIN: where phones reach it, when not 127.0.0.1.
 import { DEFAULT_DIST, DEFAULT_PORT, startGateway } from './server';
 
 function argValue(args: string[], name: string): string | undefined {
@@ -23,8 +23,15 @@ function parsePort(text: string): number {
 const args = process.argv.slice(2);
 const port = parsePort(argValue(args, '--port') ?? process.env['PORT'] ?? String(DEFAULT_PORT));
 const distDir = argValue(args, '--dist') ?? process.env['DIST'] ?? DEFAULT_DIST;
+const origin = argValue(args, '--origin') ?? process.env['ORIGIN'];
+if (origin !== undefined && !/^https?:\/\/[\w.-]+(?::\d{1,5})?\/?$/.test(origin)) {
+  console.error(
+    `gateway: bad origin "${origin}" (e.g. http://10.0.2.2:8100, the host as an Android emulator sees it)`,
+  );
+  process.exit(2);
+}
 
-startGateway({ port, distDir }).then(
+startGateway({ port, distDir, origin }).then(
   (gateway) => {
     console.log(`gateway listening on ${gateway.url}`);
     const stop = (): void => {

@@ -12,6 +12,41 @@ export interface ForcedReply {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** Never answer: the request stays open until the client gives up or the gateway resets. */
+  hang?: boolean;
+  /** Drop the connection with a TCP reset instead of answering. */
+  reset?: boolean;
+}
+
+/** How much of each body the request log keeps: raw text and form fields, each. */
+export const LOG_BODY_BYTES = 64 * 1024;
+
+/** The first `budget` bytes of a text (a character cut in half is dropped). */
+function firstBytes(text: string, budget: number): string {
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length <= budget) return text;
+  return bytes
+    .subarray(0, budget)
+    .toString('utf8')
+    .replace(/\uFFFD$/, '');
+}
+
+/** The entry as the log keeps it: at most LOG_BODY_BYTES of raw text and of field values. */
+function bounded(
+  entry: Omit<RecordedRequest, 'seq' | 'time'>,
+): Omit<RecordedRequest, 'seq' | 'time'> {
+  let truncated = false;
+  const raw = entry.raw === null ? null : firstBytes(entry.raw, LOG_BODY_BYTES);
+  if (raw !== entry.raw) truncated = true;
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+  let budget = LOG_BODY_BYTES;
+  for (const [key, value] of Object.entries(entry.fields)) {
+    const kept = firstBytes(value, Math.max(budget, 0));
+    if (kept !== value) truncated = true;
+    fields[key] = kept;
+    budget -= Buffer.byteLength(kept, 'utf8');
+  }
+  return truncated ? { ...entry, raw, fields, truncated } : entry;
 }
 
 interface ForcedEntry {
@@ -24,14 +59,24 @@ export class Runtime {
   log: RecordedRequest[] = [];
   private seq = 0;
   private forced = new Map<string, ForcedEntry[]>();
+  /** Requests held open by a forced `hang`, dropped at the next reset. */
+  private readonly hanging = new Set<{ destroy(): void }>();
 
   constructor(private readonly logLimit: number) {}
 
-  /** State back to the seed, forced replies and log cleared. */
+  /** State back to the seed, forced replies and log cleared, held requests dropped. */
   reset(): void {
     this.state = seedState();
     this.forced.clear();
     this.clearLog();
+    for (const held of this.hanging) held.destroy();
+    this.hanging.clear();
+  }
+
+  /** Keeps a request open without an answer until it closes or the gateway resets. */
+  hold(held: { destroy(): void; once(event: 'close', listener: () => void): unknown }): void {
+    this.hanging.add(held);
+    held.once('close', () => this.hanging.delete(held));
   }
 
   /** Resets, then loads the named scenario; false for an unknown name. */
@@ -48,7 +93,11 @@ export class Runtime {
   }
 
   record(entry: Omit<RecordedRequest, 'seq' | 'time'>): RecordedRequest {
-    const recorded: RecordedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...entry };
+    const recorded: RecordedRequest = {
+      seq: ++this.seq,
+      time: new Date().toISOString(),
+      ...bounded(entry),
+    };
     this.log.push(recorded);
     if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit);
     return recorded;

@@ -41,8 +41,10 @@ export interface GatewayOptions {
   port?: number;
   /** Folder of the built app, relative to the working directory. Default dist/driver-app/browser. */
   distDir?: string;
-  /** Request log entries kept (oldest dropped). Default 10000. */
+  /** Request log entries kept (oldest dropped), each with at most 64 kB of its body. Default 1000. */
   logLimit?: number;
+  /** Origin the app reaches the gateway at, for addresses in replies. Default http://127.0.0.1:<port>. */
+  origin?: string;
 }
 
 export interface RunningGateway {
@@ -81,7 +83,7 @@ async function handleRecorded(
   res: ServerResponse,
   runtime: Runtime,
   target: { path: string; query: Record<string, string> },
-  fallbackHost: string,
+  origin: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const contentType = headerText(req, 'content-type');
@@ -101,19 +103,17 @@ async function handleRecorded(
 
   const forced = runtime.takeForced(target.path);
   if (forced?.delayMs) await delay(forced.delayMs);
+  if (forced?.hang) return runtime.hold(res);
+  if (forced?.reset) {
+    req.socket.resetAndDestroy();
+    return;
+  }
   if (forced && (forced.reply || forced.status !== undefined || forced.body !== undefined)) {
     return sendForced(res, forced);
   }
 
   if (isUpdatePath(target.path)) {
-    return replyUpdateCheck(
-      res,
-      method,
-      target.path,
-      runtime.state,
-      headerText(req, 'host'),
-      fallbackHost,
-    );
+    return replyUpdateCheck(res, method, target.path, runtime.state, origin);
   }
   const handler = findHandler(target.path);
   if (!handler) return sendEnvelope(res, 404, fail('unknown endpoint'));
@@ -144,13 +144,13 @@ async function handle(
   res: ServerResponse,
   runtime: Runtime,
   distDir: string,
-  fallbackHost: string,
+  origin: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const target = splitTarget(req.url ?? '/');
   const { path: rawPath } = target;
   if (rawPath === BASE || rawPath.startsWith(`${BASE}/`) || isUpdatePath(rawPath)) {
-    return handleRecorded(req, res, runtime, target, fallbackHost);
+    return handleRecorded(req, res, runtime, target, origin);
   }
   if (rawPath.startsWith(DEV_PREFIX)) {
     const body = (await readBody(req)).toString('utf8');
@@ -166,10 +166,10 @@ async function handle(
 /** Starts a gateway on 127.0.0.1 with fresh state. */
 export function startGateway(options: GatewayOptions = {}): Promise<RunningGateway> {
   const distDir = path.resolve(options.distDir ?? DEFAULT_DIST);
-  const runtime = new Runtime(options.logLimit ?? 10_000);
-  let fallbackHost = HOST;
+  const runtime = new Runtime(options.logLimit ?? 1000);
+  let origin = `http://${HOST}`;
   const server = createServer((req, res) => {
-    handle(req, res, runtime, distDir, fallbackHost).catch((error: unknown) => {
+    handle(req, res, runtime, distDir, origin).catch((error: unknown) => {
       console.error('gateway: request failed:', error);
       if (!res.headersSent) sendText(res, 500, 'gateway error');
       else res.destroy();
@@ -180,9 +180,10 @@ export function startGateway(options: GatewayOptions = {}): Promise<RunningGatew
     server.listen(options.port ?? DEFAULT_PORT, HOST, () => {
       server.off('error', reject);
       const { port } = server.address() as AddressInfo;
-      fallbackHost = `${HOST}:${port}`;
+      const url = `http://${HOST}:${port}`;
+      origin = options.origin?.replace(/\/+$/, '') ?? url;
       resolve({
-        url: `http://${fallbackHost}`,
+        url,
         port,
         close: () =>
           new Promise<void>((done, failClose) => {

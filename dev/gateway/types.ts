@@ -46,6 +46,8 @@ export interface RecordedRequest {
   fields: Record<string, string>;
   files: UploadedFile[];
   raw: string | null;
+  /** Set when the body was longer than the log keeps (the first 64 kB of it). */
+  truncated?: boolean;
 }
 
 export interface User {

@@ -18,26 +18,20 @@ export function isUpdatePath(path: string): boolean {
   return path.startsWith(UPDATE_PREFIX);
 }
 
-/** Host for the package URL: the request's Host header when it looks like one. */
-function packageUrl(host: string, fallbackHost: string): string {
-  const plausible = /^(?:[\w.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host);
-  return `http://${plausible ? host : fallbackHost}${PACKAGE_PATH}`;
-}
-
 export function replyUpdateCheck(
   res: ServerResponse,
   method: string,
   path: string,
   state: State,
-  host: string,
-  fallbackHost: string,
+  origin: string,
 ): void {
   const platform = UPDATE_PATHS[path];
   if (!platform) return sendJson(res, 404, { error: 'unknown update-check path' });
   if (method !== 'GET' && method !== 'POST')
     return sendJson(res, 405, { error: 'use GET or POST' });
   const record = state.updates[platform];
-  sendJson(res, 200, { ...record, url: packageUrl(host, fallbackHost) });
+  // The gateway's own origin: a Host header is the caller's to choose and must not steer a download.
+  sendJson(res, 200, { ...record, url: `${origin}${PACKAGE_PATH}` });
 }
 
 export function replyPackage(res: ServerResponse): void {

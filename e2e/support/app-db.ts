@@ -16,14 +16,14 @@ export function storedDatabase(page: Page): Promise<number[] | null> {
       new Promise<number[] | null>((resolve, reject) => {
         const open = indexedDB.open('sqlite', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('dbs');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
         open.onsuccess = () => {
           const get = open.result.transaction('dbs').objectStore('dbs').get('mordu.db');
           get.onsuccess = () => {
             open.result.close();
             resolve(get.result ? Array.from(get.result as Uint8Array) : null);
           };
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error('IndexedDB request failed'));
         };
       }),
   );
@@ -36,7 +36,7 @@ export function storeDatabase(page: Page, bytes: number[]): Promise<void> {
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('sqlite', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('dbs');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
         open.onsuccess = () => {
           const tx = open.result.transaction('dbs', 'readwrite');
           tx.objectStore('dbs').put(new Uint8Array(image), 'mordu.db');
@@ -44,7 +44,7 @@ export function storeDatabase(page: Page, bytes: number[]): Promise<void> {
             open.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB request failed'));
         };
       }),
     bytes,

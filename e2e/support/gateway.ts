@@ -9,6 +9,8 @@ export interface RecordedRequest {
   contentType: string;
   fields: Record<string, string>;
   raw: string | null;
+  /** Set when the gateway kept only the first 64 kB of the body. */
+  truncated?: boolean;
 }
 
 export interface ForceOptions {
@@ -19,6 +21,10 @@ export interface ForceOptions {
   contentType?: string;
   times?: number;
   delayMs?: number;
+  /** No answer at all: the request stays open (until the gateway's next reset). */
+  hang?: boolean;
+  /** The connection is dropped with a TCP reset. */
+  reset?: boolean;
 }
 
 /** A development gateway in its own process, on a free port of 127.0.0.1. */
@@ -80,6 +86,23 @@ export class GatewayControl {
 
   force(options: ForceOptions): Promise<unknown> {
     return this.call('force', options);
+  }
+
+  /** The next `times` requests to `path` get no answer at all. */
+  neverAnswer(path: string, times = 1): Promise<unknown> {
+    return this.force({ path, hang: true, times });
+  }
+
+  /** The next `times` requests to `path` have their connection reset. */
+  resetConnection(path: string, times = 1): Promise<unknown> {
+    return this.force({ path, reset: true, times });
+  }
+
+  /** The gateway's whole state (GET /__dev/state). */
+  async state<T = Record<string, unknown>>(): Promise<T> {
+    const res = await fetch(`${this.url}/__dev/state`);
+    if (!res.ok) throw new Error(`state: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
   }
 
   async requests(pathFilter?: string): Promise<RecordedRequest[]> {

@@ -1,25 +1,18 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { addIcons } from 'ionicons';
-import { filter } from 'rxjs';
+import { filter, first, firstValueFrom, map } from 'rxjs';
 import { AppInfo } from '../platform/app/app-info';
-import { SplashScreenControl } from '../platform/splash/splash-screen';
-import { StatusBarControl } from '../platform/status-bar/status-bar';
-import { BaseDb } from './core/db/base-db';
-import { GetuiService } from './core/getui/getui.service';
-import { GeoLocationService } from './core/location/geo-location.service';
-import { Logger } from './core/logger.service';
-import { NativeService } from './core/native/native.service';
-import { PluginCheck, pluginAlertText } from './core/plugin-check';
 import {
   BackButtonRule,
   ROOT_ROUTERS,
   SHOW_TABS_ROUTERS,
   shouldShowTabs,
 } from './core/shell-rules';
+import type { StartUp } from './core/start-up';
 import { TabsService } from './core/tabs/tabs.service';
 
 // The back-button icon, inline: importing the icon set here would pull every icon the pages use
@@ -39,21 +32,24 @@ export class AppComponent {
 
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly native = inject(NativeService);
-  private readonly baseDb = inject(BaseDb);
-  private readonly getui = inject(GetuiService);
-  private readonly geo = inject(GeoLocationService);
   private readonly tabs = inject(TabsService);
   private readonly appInfo = inject(AppInfo);
-  private readonly statusBar = inject(StatusBarControl);
-  private readonly splash = inject(SplashScreenControl);
-  private readonly pluginCheck = inject(PluginCheck);
-  private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
+  private startUp?: Promise<StartUp>;
+
+  /** Resolves on the first screen past the start page, which only decides where to go. */
+  private readonly firstScreen = firstValueFrom(
+    this.router.events.pipe(
+      filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects !== '/'),
+      first(),
+      map(() => undefined),
+    ),
+  );
 
   readonly showTabsRouters = SHOW_TABS_ROUTERS;
   readonly rootRouters = ROOT_ROUTERS;
   readonly backButton = new BackButtonRule(
-    (message, duration) => this.native.showToast(message, duration),
+    (message, duration) => void this.loadStartUp().then((s) => s.showToast(message, duration)),
     () => this.appInfo.exit(),
   );
 
@@ -69,7 +65,10 @@ export class AppComponent {
   }
 
   initializeApp(): void {
-    void this.platform.ready().then(() => this.onReady());
+    this.platform
+      .ready()
+      .then(() => this.onReady())
+      .catch((e: unknown) => console.error('start-up', e));
     this.platform.backButton.subscribeWithPriority(-1, () =>
       this.backButton.press({
         canGoBack: this.routerOutlet?.canGoBack() ?? false,
@@ -88,28 +87,13 @@ export class AppComponent {
       });
   }
 
-  /** Start-up steps: each starts at once, none waits for another. */
-  onReady(): void {
-    this.pluginInstallCheck();
-    this.statusBar.setTextStyle('dark').catch((e: unknown) => this.logger.error('status bar', e));
-    this.splash.hide().catch((e: unknown) => this.logger.error('splash', e));
-    this.getui.init();
-    this.baseDb.initDb().catch((e: unknown) => this.logger.error('initDb', e));
-    this.geoLocation();
+  /** The start-up steps, with the services they use, loaded once the platform is ready. */
+  onReady(): Promise<void> {
+    return this.loadStartUp().then((startUp) => startUp.run(this.firstScreen));
   }
 
-  pluginInstallCheck(): void {
-    const missing = this.pluginCheck.missing();
-    if (missing.length) window.alert(pluginAlertText(missing));
-  }
-
-  /** Warms up positioning; results are not kept. */
-  geoLocation(): void {
-    const ignore = () => undefined;
-    this.geo.getAmapCurrentPosition().subscribe({ error: ignore });
-    this.native.getLocationPermissionsCheck().subscribe({
-      next: () => this.geo.getAmapCurrentPosition().subscribe({ error: ignore }),
-      error: ignore,
-    });
+  private loadStartUp(): Promise<StartUp> {
+    this.startUp ??= import('./core/start-up').then((m) => this.injector.get(m.StartUp));
+    return this.startUp;
   }
 }

@@ -8,6 +8,7 @@ export const environment: Environment = {
   versionCode: '200',
   versionName: '2.0.0',
   mapKey: '0123456789abcdef0123456789abcdef',
+  trackCarIcon: 'assets/img/track-car.svg',
   agreementUrl: 'https://gateway.invalid/agreement.html',
   getui: {
     appId: 'DevAppId0000000000000a',

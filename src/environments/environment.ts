@@ -11,6 +11,8 @@ export const environment = {
   versionName: '2.0.0',
   /** Web key of the map vendor (32 hex digits). */
   mapKey: '0123456789abcdef0123456789abcdef',
+  /** The car on a played-back GPS track: 52 x 26 px, centred on its point. */
+  trackCarIcon: 'assets/img/track-car.svg',
   /** Address of the user agreement and privacy policy page. */
   agreementUrl: '/agreement.html',
   /** Push-service account, read when the push SDK starts on iOS. */

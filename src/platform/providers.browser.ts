@@ -14,6 +14,8 @@ import { CameraSource } from './camera/camera-source';
 import { BrowserCameraSource } from './camera/camera-source.browser';
 import { Dialler } from './dialler/dialler';
 import { BrowserDialler } from './dialler/dialler.browser';
+import { FileOpener } from './file-opener/file-opener';
+import { BrowserFileOpener } from './file-opener/file-opener.browser';
 import { FileStore } from './files/file-store';
 import { BrowserFileStore } from './files/file-store.browser';
 import { HotUpdate } from './hot-update/hot-update';
@@ -38,6 +40,8 @@ import { BarcodeScanner } from './scanner/barcode-scanner';
 import { BrowserBarcodeScanner } from './scanner/barcode-scanner.browser';
 import { SplashScreenControl } from './splash/splash-screen';
 import { BrowserSplashScreenControl } from './splash/splash-screen.browser';
+import { SystemSettings } from './settings/system-settings';
+import { BrowserSystemSettings } from './settings/system-settings.browser';
 import { SqlDatabase } from './sql/sql-database';
 import { BrowserSqlDatabase } from './sql/sql-database.browser';
 import { StatusBarControl } from './status-bar/status-bar';
@@ -72,5 +76,7 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: CameraPreview, useClass: BrowserCameraPreview },
     { provide: KeyValueStore, useClass: BrowserKeyValueStore },
     { provide: WebMap, useClass: AmapWebMap },
+    { provide: FileOpener, useClass: BrowserFileOpener },
+    { provide: SystemSettings, useClass: BrowserSystemSettings },
   ]);
 }

@@ -15,6 +15,8 @@ import { CameraSource } from './camera/camera-source';
 import { DeviceCameraSource } from './camera/camera-source.device';
 import { Dialler } from './dialler/dialler';
 import { DeviceDialler } from './dialler/dialler.device';
+import { FileOpener } from './file-opener/file-opener';
+import { DeviceFileOpener } from './file-opener/file-opener.device';
 import { FileStore } from './files/file-store';
 import { DeviceFileStore } from './files/file-store.device';
 import { HotUpdate } from './hot-update/hot-update';
@@ -39,6 +41,8 @@ import { BarcodeScanner } from './scanner/barcode-scanner';
 import { DeviceBarcodeScanner } from './scanner/barcode-scanner.device';
 import { SplashScreenControl } from './splash/splash-screen';
 import { DeviceSplashScreenControl } from './splash/splash-screen.device';
+import { SystemSettings } from './settings/system-settings';
+import { DeviceSystemSettings } from './settings/system-settings.device';
 import { SqlDatabase } from './sql/sql-database';
 import { DeviceSqlDatabase } from './sql/sql-database.device';
 import { StatusBarControl } from './status-bar/status-bar';
@@ -71,5 +75,7 @@ export function provideDevicePlatform(): EnvironmentProviders {
     { provide: CameraPreview, useClass: DeviceCameraPreview },
     { provide: KeyValueStore, useClass: DeviceKeyValueStore },
     { provide: WebMap, useClass: AmapWebMap },
+    { provide: FileOpener, useClass: DeviceFileOpener },
+    { provide: SystemSettings, useClass: DeviceSystemSettings },
   ]);
 }

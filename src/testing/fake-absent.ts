@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 
-import { CameraPreview } from '../platform/camera-preview/camera-preview';
 import { PushAccount, PushCallbacks, PushSdk } from '../platform/push/push-sdk';
 
 /** A push SDK that tests drive: report a client id or a payload as the SDK would. */
@@ -46,13 +45,4 @@ export class FakePushSdk extends PushSdk {
   }
 }
 
-// Capabilities with nothing but presence so far; absent unless a test says otherwise.
-
-@Injectable()
-export class FakeCameraPreview extends CameraPreview {
-  isPresent = false;
-
-  present(): boolean {
-    return this.isPresent;
-  }
-}
+export { FakeCameraPreview } from './fake-camera-preview';

@@ -5,10 +5,12 @@ import { NativeHttp, NativeHttpReply } from '../platform/http/native-http';
 export interface FakeHttpRequest {
   method: 'GET' | 'POST';
   url: string;
-  fields?: Record<string, string>;
+  fields?: Record<string, unknown>;
+  timeoutMs?: number;
 }
 
-/** Answers requests from a queue of replies, first in first out; an Error is a failed connection. */
+/** Answers requests from a queue of replies, first in first out; an Error is a failed connection
+ * (a `RequestTimeoutError` one without an answer in time). */
 @Injectable()
 export class FakeNativeHttp extends NativeHttp {
   isPresent = true;
@@ -24,13 +26,13 @@ export class FakeNativeHttp extends NativeHttp {
     this.replies.push({ status, data });
   }
 
-  post(url: string, fields: Record<string, string>): Promise<NativeHttpReply> {
-    this.requests.push({ method: 'POST', url, fields });
+  post(url: string, fields: object, timeoutMs?: number): Promise<NativeHttpReply> {
+    this.requests.push({ method: 'POST', url, fields: { ...fields }, ...timeoutOf(timeoutMs) });
     return this.answer(url);
   }
 
-  get(url: string): Promise<NativeHttpReply> {
-    this.requests.push({ method: 'GET', url });
+  get(url: string, timeoutMs?: number): Promise<NativeHttpReply> {
+    this.requests.push({ method: 'GET', url, ...timeoutOf(timeoutMs) });
     return this.answer(url);
   }
 
@@ -41,4 +43,9 @@ export class FakeNativeHttp extends NativeHttp {
     }
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
+}
+
+/** Only a time-out the caller chose is recorded, so most tests can leave it out. */
+function timeoutOf(timeoutMs: number | undefined): { timeoutMs?: number } {
+  return timeoutMs === undefined ? {} : { timeoutMs };
 }

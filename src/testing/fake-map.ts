@@ -5,7 +5,11 @@ import {
   MapMarker,
   MapMarkerOptions,
   MapPoint,
+  MapPolyline,
+  MapPolylineOptions,
   MapView,
+  MovingMarker,
+  MovingMarkerOptions,
   WebMap,
 } from '../platform/map/web-map';
 
@@ -35,10 +39,60 @@ export class FakeMapCircle implements MapCircle {
   }
 }
 
+export class FakeMapPolyline implements MapPolyline {
+  path: MapPoint[];
+
+  constructor(readonly options: MapPolylineOptions) {
+    this.path = [...options.path];
+  }
+
+  setPath(path: readonly MapPoint[]): void {
+    this.path = [...path];
+  }
+}
+
+/** Records what it was told; `emitMoving` plays the vendor's "moving" event. */
+export class FakeMovingMarker implements MovingMarker {
+  readonly moves: { path: MapPoint[]; speed: number }[] = [];
+  /** The control calls in order: "pause", "resume", "stop". */
+  readonly controls: string[] = [];
+  private readonly listeners: ((passed: MapPoint[]) => void)[] = [];
+
+  constructor(readonly options: MovingMarkerOptions) {}
+
+  onMoving(listener: (passed: MapPoint[]) => void): void {
+    this.listeners.push(listener);
+  }
+
+  moveAlong(path: readonly MapPoint[], speed: number): void {
+    this.moves.push({ path: [...path], speed });
+  }
+
+  pauseMove(): void {
+    this.controls.push('pause');
+  }
+
+  resumeMove(): void {
+    this.controls.push('resume');
+  }
+
+  stopMove(): void {
+    this.controls.push('stop');
+  }
+
+  emitMoving(passed: MapPoint[]): void {
+    this.listeners.forEach((listener) => listener(passed));
+  }
+}
+
 export class FakeMapView implements MapView {
   readonly centres: { center: MapPoint; zoom: number }[] = [];
   readonly circles: FakeMapCircle[] = [];
   readonly markers: FakeMapMarker[] = [];
+  readonly polylines: FakeMapPolyline[] = [];
+  readonly movingMarkers: FakeMovingMarker[] = [];
+  /** fitView() calls. */
+  fitted = 0;
   destroyed = false;
 
   constructor(
@@ -63,6 +117,22 @@ export class FakeMapView implements MapView {
     const marker = new FakeMapMarker(options, options.position);
     this.markers.push(marker);
     return marker;
+  }
+
+  addPolyline(options: MapPolylineOptions): MapPolyline {
+    const line = new FakeMapPolyline(options);
+    this.polylines.push(line);
+    return line;
+  }
+
+  addMovingMarker(options: MovingMarkerOptions): MovingMarker {
+    const marker = new FakeMovingMarker(options);
+    this.movingMarkers.push(marker);
+    return marker;
+  }
+
+  fitView(): void {
+    this.fitted++;
   }
 
   destroy(): void {

@@ -1,9 +1,8 @@
 /**
- * What the gateway request road uses of NativeService: the overlay, toasts, the network test
- * and the version code. Records what it was asked, in order.
+ * What the gateway request road uses of NativeService: the overlay, toasts and the network
+ * test. Records what it was asked, in order.
  */
 export class NativeStub {
-  versionCode = '205';
   connected = true;
   /** Overlays on screen: each show adds one, a hide clears the slot. */
   overlays = 0;

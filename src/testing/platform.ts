@@ -7,6 +7,7 @@ import { WebCache } from '../platform/cache/web-cache';
 import { CameraPreview } from '../platform/camera-preview/camera-preview';
 import { CameraSource } from '../platform/camera/camera-source';
 import { Dialler } from '../platform/dialler/dialler';
+import { FileOpener } from '../platform/file-opener/file-opener';
 import { FileStore } from '../platform/files/file-store';
 import { HotUpdate } from '../platform/hot-update/hot-update';
 import { NativeHttp } from '../platform/http/native-http';
@@ -19,6 +20,7 @@ import { PushSdk } from '../platform/push/push-sdk';
 import { VoiceRecorder } from '../platform/recorder/voice-recorder';
 import { BarcodeScanner } from '../platform/scanner/barcode-scanner';
 import { SplashScreenControl } from '../platform/splash/splash-screen';
+import { SystemSettings } from '../platform/settings/system-settings';
 import { SqlDatabase } from '../platform/sql/sql-database';
 import { StatusBarControl } from '../platform/status-bar/status-bar';
 import { KeyValueStore } from '../platform/storage/key-value-store';
@@ -35,6 +37,7 @@ import { FakeCameraSource } from './fake-camera';
 import { FakeFileStore, FakeVoiceRecorder } from './fake-files';
 import { FakeNativeHttp } from './fake-http';
 import { FakeLocationDiagnostics, FakeLocationFix } from './fake-location';
+import { FakeFileOpener, FakeSystemSettings } from './fake-opener';
 import { FakeWebMap } from './fake-map';
 import { FakeBarcodeScanner } from './fake-scanner';
 import { FakeSqlDatabase } from './fake-sql';
@@ -53,6 +56,7 @@ export * from './fake-files';
 export * from './fake-hot-update';
 export * from './fake-http';
 export * from './fake-location';
+export * from './fake-opener';
 export * from './fake-scanner';
 export * from './fake-sql';
 export * from './fake-system';
@@ -81,6 +85,8 @@ export const FAKE_PLATFORM: readonly (readonly [abstract new () => object, Type<
   [CameraPreview, FakeCameraPreview],
   [KeyValueStore, FakeKeyValueStore],
   [WebMap, FakeWebMap],
+  [FileOpener, FakeFileOpener],
+  [SystemSettings, FakeSystemSettings],
 ];
 
 /**

@@ -7,4 +7,7 @@ import './getui';
 import './frame';
 import './notification';
 import './task';
+import './task-records';
+import './photos';
+import './apply';
 export {};

@@ -1,12 +1,20 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { provideFakeIonicControllers } from '../../testing/ionic-fakes';
 import { FakeNativeHttp, provideFakePlatform } from '../../testing/platform';
-import { CommonService } from './common.service';
+import { RequestTimeoutError } from '../../platform/http/request-time-out';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { CommonService, PENDING_UNBIND_KEY } from './common.service';
+import { Profile } from './storage/profile';
+import { ProfileStorage } from './storage/profile-storage';
 import { AppConstants } from './constants/app-constants';
 import { NativeService } from './native/native.service';
 
@@ -34,24 +42,24 @@ describe('CommonService', () => {
     vi.restoreAllMocks();
   });
 
-  /** Two open alerts and a title that is no alert's. */
+  /** The checking alert, a location alert over it and a title that is no alert's. */
   function openAlerts(): HTMLElement[] {
     document.body.innerHTML =
-      '<ion-alert><h2 class="alert-title">a</h2></ion-alert>' +
-      '<ion-alert><h2 class="alert-title">b</h2></ion-alert>' +
+      '<ion-alert class="download-alert checking-alert"><h2 class="alert-title">a</h2></ion-alert>' +
+      '<ion-alert class="sys-alert"><h2 class="alert-title">b</h2></ion-alert>' +
       '<h2 class="page-title">page</h2>';
     return [...document.querySelectorAll<HTMLElement>('h2')];
   }
 
   describe('reSetHtml', () => {
-    it('writes the text into every alert title and nothing else', () => {
+    it("writes the text into the checking alert's title and nothing else", () => {
       const [first, second, other] = openAlerts();
 
       service.reSetHtml('当前版本号: 200');
 
       expect([first?.textContent, second?.textContent, other?.textContent]).toEqual([
         '当前版本号: 200',
-        '当前版本号: 200',
+        'b',
         'page',
       ]);
     });
@@ -125,6 +133,44 @@ describe('CommonService', () => {
       http.replies.push(new TypeError('Failed to fetch'));
 
       await expect(firstValueFrom(service.checkedUpgrade())).rejects.toThrow('Failed to fetch');
+    });
+
+    it('fails with the time-out text when the record does not come in time', async () => {
+      http.replies.push(new RequestTimeoutError(30000));
+
+      await expect(firstValueFrom(service.checkedUpgrade())).rejects.toThrow(
+        '请求超时，请检查网络后重试',
+      );
+    });
+  });
+
+  describe('unBindCid at sign-out', () => {
+    const UNBIND = '/driver/api/getui/unBindCid';
+
+    it.each<[string, (req: TestRequest) => void, string | null]>([
+      ['a reply', (req) => req.flush({ code: 1, bean: {} }), null],
+      ['a refusal', (req) => req.flush({ code: -1, tip: '解绑失败', bean: {} }), 'tok-old'],
+      ['HTTP 500', (req) => req.flush('', { status: 500, statusText: 'x' }), 'tok-old'],
+      ['no connection', (req) => req.error(new ProgressEvent('error')), 'tok-old'],
+    ])('after %s keeps the token for the next sign-in: %s', (_case, answer, kept) => {
+      const store = TestBed.inject(KeyValueStore);
+      TestBed.inject(ProfileStorage).save(
+        new Profile('U1', 'D1', 'D1', 'driver01', '', 'tok-old', '020', 'Y'),
+      );
+      service.unBindCid({ disabled: true }).subscribe();
+      TestBed.inject(ProfileStorage).remove();
+      answer(TestBed.inject(HttpTestingController).expectOne((r) => r.url === UNBIND));
+
+      expect(store.getItem(PENDING_UNBIND_KEY)).toBe(kept);
+    });
+
+    it('keeps nothing without a signed-in token', () => {
+      service.unBindCid({ disabled: true }).subscribe();
+      TestBed.inject(HttpTestingController)
+        .expectOne((r) => r.url === UNBIND)
+        .error(new ProgressEvent('error'));
+
+      expect(TestBed.inject(KeyValueStore).getItem(PENDING_UNBIND_KEY)).toBeNull();
     });
   });
 });

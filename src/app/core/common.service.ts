@@ -1,19 +1,25 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map } from 'rxjs';
+import { HttpContext } from '@angular/common/http';
+import { EMPTY, Observable, defer, ignoreElements, map, tap } from 'rxjs';
 import { NativeHttp, NativeHttpReply } from '../../platform/http/native-http';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { AppConstants } from './constants/app-constants';
-import { ApiReply } from './http/api-reply';
+import { ApiReply, failOnCode } from './http/api-reply';
+import { OWN_TOKEN, getUrl } from './http/http-base';
 import { HttpService } from './http/http.service';
 import { LoadingSetting } from './http/loading-config';
 import { NativeService } from './native/native.service';
 import { UpdateInfo } from './native/upgrade';
+import { ProfileStorage } from './storage/profile-storage';
 
-/** A reply with code below 0, as a failure carrying its tip. */
-export function failOnCode(reply: ApiReply): ApiReply {
-  if (reply.code < 0) throw reply.tip ?? '';
-  return reply;
-}
+/** Where the token of an unbinding that did not get through waits for the next sign-in. */
+export const PENDING_UNBIND_KEY = 'PENDING_UNBIND';
+
+export { failOnCode } from './http/api-reply';
+
+/** The class of the start page's checking alert, the one alert whose title `reSetHtml` writes. */
+export const CHECKING_ALERT_CLASS = 'checking-alert';
 
 /** The update-check reply as a record; fails on an HTTP failure or a body that is no record. */
 export function parseUpdateInfo(reply: NativeHttpReply): UpdateInfo {
@@ -58,16 +64,53 @@ export class CommonService {
     );
   }
 
-  /** Gives the titles of the open alerts this text, as text. */
+  /** Gives the checking alert's title this text, as text; other open alerts keep theirs. */
   reSetHtml(text: string): void {
-    this.document.querySelectorAll('.alert-title').forEach((title) => {
-      title.textContent = text;
+    this.document
+      .querySelectorAll(`ion-alert.${CHECKING_ALERT_CLASS} .alert-title`)
+      .forEach((title) => {
+        title.textContent = text;
+      });
+  }
+
+  private readonly profiles = inject(ProfileStorage);
+  private readonly keyValues = inject(KeyValueStore);
+
+  /**
+   * Any reply, whatever its code. Until a reply with code 0 or above comes, the signed-in
+   * token is kept so that the next sign-in can send the unbinding once more.
+   */
+  unBindCid(loading?: LoadingSetting): Observable<ApiReply> {
+    return defer(() => {
+      const token = this.profiles.load()?.token;
+      if (token) this.keyValues.setItem(PENDING_UNBIND_KEY, token);
+      return this.http.post(AppConstants.GETUI.UN_BING_CID, {}, loading).pipe(
+        tap((reply) => {
+          const pending = this.keyValues.getItem(PENDING_UNBIND_KEY);
+          if (reply.code >= 0 && token && pending === token) {
+            this.keyValues.removeItem(PENDING_UNBIND_KEY);
+          }
+        }),
+      );
     });
   }
 
-  /** Any reply, whatever its code. */
-  unBindCid(loading?: LoadingSetting): Observable<ApiReply> {
-    return this.http.post(AppConstants.GETUI.UN_BING_CID, {}, loading);
+  /**
+   * The unbinding a sign-out could not finish, sent once with the token it was kept with
+   * (not the interceptor's) and outside the sign-in rules: a -200 answer signs nobody out.
+   * Completes without a value at any end; at once when nothing is kept.
+   */
+  sendPendingUnbind(): Observable<never> {
+    return defer(() => {
+      const token = this.keyValues.getItem(PENDING_UNBIND_KEY);
+      if (!token) return EMPTY;
+      this.keyValues.removeItem(PENDING_UNBIND_KEY);
+      const context = new HttpContext().set(OWN_TOKEN, true);
+      const url = getUrl(AppConstants.GETUI.UN_BING_CID);
+      return this.http
+        .send('post', url, { token }, { context, quiet: true })
+        .pipe(ignoreElements());
+    });
   }
 
   bindGeTuiCid(body: BindCidBody, loading?: LoadingSetting): Observable<ApiReply> {

@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
+import { RequestTimeoutError } from '../../platform/http/request-time-out';
 import { NativeStub } from '../../testing/native-stub';
 import { FakeNativeHttp, provideFakePlatform } from '../../testing/platform';
-import { ApiReply } from '../core/http/api-reply';
+import { ApiReply, tipOf } from '../core/http/api-reply';
 import { LoadingConfig } from '../core/http/loading-config';
 import { Logger } from '../core/logger.service';
 import { NativeService } from '../core/native/native.service';
@@ -36,6 +37,7 @@ const CALLER_LOADING = new LoadingConfig('读取中...');
 
 type Overlay = 'caller' | 'none' | 'default';
 type Emits = 'dataList' | 'reply';
+/** Which check the operation applies; either fails with the whole reply. */
 type Fails = 'tip' | 'reply';
 
 interface Row {
@@ -301,12 +303,12 @@ describe('HomeService', () => {
       },
     );
 
-    it.each(TABLE)('$name fails with the $fails of a refusal', ({ call, path, fails }) => {
+    it.each(TABLE)('$name fails with the whole refusal', ({ call, path }) => {
       const heard = listen(call(service));
       const refusal = reply(-1, -301, '订单已变更');
       expectPost(path).req.flush(refusal);
 
-      expect(heard).toEqual({ values: [], errors: [fails === 'tip' ? '订单已变更' : refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal] });
     });
 
     it.each([
@@ -437,7 +439,12 @@ describe('HomeService', () => {
         await settle();
 
         expect(nativeHttp.requests).toEqual([
-          { method: 'POST', url: `/driver/${path}`, fields: { ...fields, token: 'tk-9' } },
+          {
+            method: 'POST',
+            url: `/driver/${path}`,
+            fields: { ...fields, token: 'tk-9' },
+            timeoutMs: expect.any(Number),
+          },
         ]);
         expect(record).toHaveProperty('token', 'tk-9');
         expect(native.calls).toEqual([]);
@@ -445,14 +452,14 @@ describe('HomeService', () => {
       },
     );
 
-    it.each(NATIVE)('$name fails with the $fails of a refusal', async ({ start, fails }) => {
+    it.each(NATIVE)('$name fails with the whole refusal', async ({ start }) => {
       const refusal = reply(-1, -301, '订单已变更');
       nativeHttp.reply(200, JSON.stringify(refusal));
 
       const heard = listen(start(service).stream);
       await settle();
 
-      expect(heard).toEqual({ values: [], errors: [fails === 'tip' ? '订单已变更' : refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal] });
     });
 
     it.each([
@@ -463,16 +470,15 @@ describe('HomeService', () => {
       ['numberCognition', -1, false],
       ['uploadMultiByBase64', -2, false],
     ])('%s with code -1 and dcode %i: emitted %s', async (name, dcode, passes) => {
-      const { start, fails } = byName(name);
+      const { start } = byName(name);
       const answer = reply(-1, dcode, '已还箱');
       nativeHttp.reply(200, JSON.stringify(answer));
 
       const heard = listen(start(service).stream);
       await settle();
 
-      const failure = fails === 'tip' ? '已还箱' : answer;
       expect(heard).toEqual(
-        passes ? { values: [answer], errors: [] } : { values: [], errors: [failure] },
+        passes ? { values: [answer], errors: [] } : { values: [], errors: [answer] },
       );
     });
 
@@ -482,7 +488,7 @@ describe('HomeService', () => {
       const heard = listen(service.checkReturned({ orderNo: 'O1', drvordNo: 'D1' }));
       await settle();
 
-      expect(heard.errors).toEqual(['登录已失效']);
+      expect(heard.errors.map(tipOf)).toEqual(['登录已失效']);
       expect(profiles.load()?.token).toBe('tk-9');
     });
 
@@ -503,19 +509,41 @@ describe('HomeService', () => {
       );
       await settle();
 
-      expect(asTip).toEqual({ values: [], errors: [text] });
-      expect(asReply).toEqual({ values: [], errors: [{ code: -1, tip: text, bean: {} }] });
+      for (const heard of [asTip, asReply]) {
+        expect(heard).toEqual({ values: [], errors: [{ code: -1, tip: text, bean: {} }] });
+      }
     });
 
-    it('never answers a transport failure and shows nothing', async () => {
-      nativeHttp.replies.push(new Error('offline'));
+    it.each([
+      ['a failed connection', new TypeError('Failed to fetch'), '请求失败，请求响应出错'],
+      ['a time-out', new RequestTimeoutError(30000), '请求超时，请检查网络后重试'],
+    ])(
+      'ends without a value after %s, with the overlay off and its toast',
+      async (_c, error, text) => {
+        nativeHttp.replies.push(error);
+        let completed = false;
+        const heard = listen(
+          byName('checkReturned')
+            .start(service)
+            .stream.pipe(finalize(() => (completed = true))),
+        );
+        await settle();
 
-      const heard = listen(byName('uploadMultiByBase64').start(service).stream);
+        expect(heard).toEqual({ values: [], errors: [] });
+        expect(completed).toBe(true);
+        expect(native.calls).toEqual(['hide']);
+        expect(native.toastTexts()).toEqual([text]);
+      },
+    );
+
+    it('gives an upload the upload time-out and other calls the form post one', async () => {
+      nativeHttp.reply(200, JSON.stringify(reply(1)));
+      nativeHttp.reply(200, JSON.stringify(reply(1)));
+      listen(byName('uploadMultiByBase64').start(service).stream);
+      listen(byName('checkReturned').start(service).stream);
       await settle();
 
-      expect(heard).toEqual({ values: [], errors: [] });
-      expect(native.calls).toEqual([]);
-      expect(native.toasts).toEqual([]);
+      expect(nativeHttp.requests.map((r) => r.timeoutMs)).toEqual([120000, 30000]);
     });
 
     it('adds no token without a stored profile', async () => {

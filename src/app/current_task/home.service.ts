@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { NativeHttp } from '../../platform/http/native-http';
+import { FORM_POST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../platform/http/request-time-out';
 import { failOnCode } from '../core/common.service';
 import { AppConstants } from '../core/constants/app-constants';
 import { ApiReply, asApiReply } from '../core/http/api-reply';
@@ -108,7 +109,7 @@ export function orderNosOf(records: readonly Pick<TaskInfo, 'orderNo'>[]): strin
 /** Code below 0 fails with the whole reply, unless its `dcode` is the one that passes. */
 function failWithReply(passes?: number) {
   return <T extends ApiReply>(reply: T): T => {
-    if (reply.code < 0 && (passes === undefined || reply.dcode !== passes)) throw reply;
+    if (reply.code < 0 && (passes === undefined || reply.dcode !== passes)) failOnCode(reply);
     return reply;
   };
 }
@@ -330,7 +331,12 @@ export class HomeService {
   }
 
   uploadMultiByBase64(body: UploadImagesBody): Observable<ApiReply> {
-    return this.nativePost(AppConstants.API.HOME.HOME_UPLOAD_IMAGES, body, failWithReply());
+    return this.nativePost(
+      AppConstants.API.HOME.HOME_UPLOAD_IMAGES,
+      body,
+      failWithReply(),
+      UPLOAD_TIMEOUT_MS,
+    );
   }
 
   /** `updateContnNo` over the native client; `dcode` -2 is emitted. */
@@ -361,18 +367,21 @@ export class HomeService {
 
   /**
    * Posts the caller's record, signed, over the native client and reads the text as a reply.
-   * A transport failure never answers; an error status or an unreadable body is a failing
-   * reply whose tip says so, failing as the operation's other failures do.
+   * A transport failure or time-out is toasted by cause and ends the stream without a value;
+   * an error status or an unreadable body is a failing reply whose tip says so, failing as
+   * the operation's other failures do.
    */
   private nativePost<M = unknown>(
     path: string,
     body: Signed,
     check: (reply: ApiReply) => ApiReply,
+    timeoutMs = FORM_POST_TIMEOUT_MS,
   ): Observable<ApiReply<M>> {
     return new Observable<ApiReply<M>>((subscriber) => {
       const profile = this.profileStorage.load();
       if (profile) body.token = profile.token ?? '';
-      this.nativeHttp.post(getUrl(path), formFields(body)).then(
+      const url = getUrl(path);
+      this.nativeHttp.post(url, body, timeoutMs).then(
         (answer) => {
           const ok = answer.status >= 200 && answer.status <= 299;
           const reply = ok
@@ -388,8 +397,10 @@ export class HomeService {
           subscriber.next(checked as ApiReply<M>);
           subscriber.complete();
         },
-        // Nobody shows a native transport failure; the caller's overlay times out.
-        () => undefined,
+        (error: unknown) => {
+          this.http.handleError(error, url);
+          subscriber.complete();
+        },
       );
     });
   }
@@ -402,15 +413,6 @@ function contnNoFields(body: UpdateContnNoBody): Record<string, string> {
     drvordNo: text(body.drvordNo),
     blNo: text(body.blNo),
   };
-}
-
-/** The record as form fields: missing values left out, the rest as text. */
-function formFields(body: object): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (value !== null && value !== undefined) fields[key] = String(value);
-  }
-  return fields;
 }
 
 function parseReply(data: string): ApiReply | null {

@@ -1,4 +1,5 @@
 import { BrowserNativeHttp } from './native-http.browser';
+import { RequestTimeoutError } from './request-time-out';
 
 describe('BrowserNativeHttp', () => {
   let http: BrowserNativeHttp;
@@ -52,6 +53,35 @@ describe('BrowserNativeHttp', () => {
       data: 'busy',
     });
     expect(fetchMock.mock.calls[0][1]?.method).toBe('GET');
+  });
+
+  it.each([
+    ['a form post', (h: BrowserNativeHttp) => h.post('http://127.0.0.1/x', {}), 30000],
+    ['an upload', (h: BrowserNativeHttp) => h.post('http://127.0.0.1/x', {}, 120000), 120000],
+    ['a GET', (h: BrowserNativeHttp) => h.get('http://127.0.0.1/x'), 30000],
+  ])('%s without an answer rejects after %i ms and is aborted', async (_name, call, ms) => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation((_url, init) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      });
+      const outcome = call(http).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+
+      const error = await outcome;
+      expect(error).toBeInstanceOf(RequestTimeoutError);
+      expect((error as Error).message).toBe('请求超时，请检查网络后重试');
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects when the connection fails', async () => {

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import { CapacitorHttp, HttpResponse } from '@capacitor/core';
 
-import { FORM_CONTENT_TYPE, formBody } from './form-body';
+import { FORM_CONTENT_TYPE, serialize } from './form-body';
 import { NativeHttp, NativeHttpReply } from './native-http';
+import { FORM_POST_TIMEOUT_MS, withTimeout } from './request-time-out';
 
 @Injectable()
 export class DeviceNativeHttp extends NativeHttp {
@@ -10,19 +11,27 @@ export class DeviceNativeHttp extends NativeHttp {
     return true;
   }
 
-  async post(url: string, fields: Record<string, string>): Promise<NativeHttpReply> {
+  post(url: string, fields: object, timeoutMs = FORM_POST_TIMEOUT_MS): Promise<NativeHttpReply> {
     // Sent as ready-made text: both platforms then write it as it is.
-    const res = await CapacitorHttp.post({
+    const exchange = CapacitorHttp.post({
       url,
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      data: formBody(fields),
+      data: serialize(fields),
       responseType: 'text',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
     });
-    return reply(res);
+    return withTimeout(exchange.then(reply), timeoutMs);
   }
 
-  async get(url: string): Promise<NativeHttpReply> {
-    return reply(await CapacitorHttp.get({ url, responseType: 'text' }));
+  get(url: string, timeoutMs = FORM_POST_TIMEOUT_MS): Promise<NativeHttpReply> {
+    const exchange = CapacitorHttp.get({
+      url,
+      responseType: 'text',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
+    });
+    return withTimeout(exchange.then(reply), timeoutMs);
   }
 }
 

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
+import { SystemSettings } from '../settings/system-settings';
 import { AuthorizationStatus, LocationDiagnostics } from './location-diagnostics';
 
 /** The plugin's error code for location services switched off. */
@@ -9,6 +10,9 @@ const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 
 @Injectable()
 export class DeviceLocationDiagnostics extends LocationDiagnostics {
+  // Looked up when a driver taps "去开启", so that start-up does not load the settings plugin.
+  private readonly injector = inject(Injector);
+
   present(): boolean {
     return true;
   }
@@ -39,13 +43,17 @@ export class DeviceLocationDiagnostics extends LocationDiagnostics {
   }
 
   openLocationSettings(): void {
-    // No installed plugin opens the system's location settings.
-    console.warn('Opening the location settings is not supported');
+    this.injector
+      .get(SystemSettings)
+      .openLocationSettings()
+      .catch((error: unknown) => console.warn('location settings', error));
   }
 
   openAppSettings(): void {
-    // No installed plugin opens the app's settings page.
-    console.warn('Opening the app settings is not supported');
+    this.injector
+      .get(SystemSettings)
+      .openAppSettings()
+      .catch((error: unknown) => console.warn('app settings', error));
   }
 }
 

@@ -8,12 +8,26 @@ export interface AmapLngLat {
 
 export interface AmapMap {
   setZoomAndCenter(zoom: number, center: AmapLngLat): void;
+  setFitView(): void;
   destroy(): void;
+}
+
+export interface AmapMovingEvent {
+  passedPath?: AmapLngLat[];
 }
 
 export interface AmapMarker {
   getPosition(): AmapLngLat;
   setPosition(position: AmapLngLat): void;
+  on(event: 'moving', listener: (event: AmapMovingEvent) => void): void;
+  moveAlong(path: AmapLngLat[], speed: number): void;
+  pauseMove(): void;
+  resumeMove(): void;
+  stopMove(): void;
+}
+
+export interface AmapPolyline {
+  setPath(path: AmapLngLat[]): void;
 }
 
 export interface AmapCircle {
@@ -42,9 +56,17 @@ export interface AmapApi {
   Marker: new (options: {
     map: AmapMap;
     position: AmapLngLat;
-    content: HTMLElement;
+    content?: HTMLElement;
+    icon?: string;
     offset: object;
+    autoRotation?: boolean;
   }) => AmapMarker;
+  Polyline: new (options: {
+    map: AmapMap;
+    path: AmapLngLat[];
+    strokeColor: string;
+    strokeWeight: number;
+  }) => AmapPolyline;
   Circle: new (options: {
     map: AmapMap;
     center: AmapLngLat;

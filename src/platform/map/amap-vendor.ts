@@ -2,7 +2,17 @@
 // Loaded with the first map, so none of it is in the start-up bundle.
 import { environment } from '../../environments/environment';
 import { AmapApi, AmapGeocoder, AmapLngLat, AmapMap, AmapWindow } from './amap-api';
-import { MapCircle, MapMarker, MapMarkerOptions, MapPoint, MapView } from './web-map';
+import {
+  MapCircle,
+  MapMarker,
+  MapMarkerOptions,
+  MapPoint,
+  MapPolyline,
+  MapPolylineOptions,
+  MapView,
+  MovingMarker,
+  MovingMarkerOptions,
+} from './web-map';
 
 /** The vendor's script, as its documentation gives it. */
 export const AMAP_SCRIPT_URL = 'https://webapi.amap.com/maps';
@@ -139,6 +149,44 @@ class AmapView implements MapView {
       position: () => pointOf(marker.getPosition()),
       moveTo: (point) => marker.setPosition(lngLat(this.api, point)),
     };
+  }
+
+  addPolyline(options: MapPolylineOptions): MapPolyline {
+    const api = this.api;
+    const line = new api.Polyline({
+      map: this.map,
+      path: options.path.map((p) => lngLat(api, p)),
+      strokeColor: options.strokeColor,
+      strokeWeight: options.strokeWeight,
+    });
+    return { setPath: (path) => line.setPath(path.map((p) => lngLat(api, p))) };
+  }
+
+  addMovingMarker(options: MovingMarkerOptions): MovingMarker {
+    const api = this.api;
+    const marker = new api.Marker({
+      map: this.map,
+      position: lngLat(api, options.position),
+      icon: options.icon,
+      offset: new api.Pixel(options.offset[0], options.offset[1]),
+      autoRotation: options.autoRotation,
+    });
+    return {
+      onMoving: (listener) =>
+        marker.on('moving', (event) => listener((event.passedPath ?? []).map(pointOf))),
+      moveAlong: (path, speed) =>
+        marker.moveAlong(
+          path.map((p) => lngLat(api, p)),
+          speed,
+        ),
+      pauseMove: () => marker.pauseMove(),
+      resumeMove: () => marker.resumeMove(),
+      stopMove: () => marker.stopMove(),
+    };
+  }
+
+  fitView(): void {
+    this.map.setFitView();
   }
 
   destroy(): void {

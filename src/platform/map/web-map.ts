@@ -23,12 +23,49 @@ export interface MapCircle {
   moveTo(center: MapPoint): void;
 }
 
+export interface MapPolylineOptions {
+  path: readonly MapPoint[];
+  /** CSS colour of the line. */
+  strokeColor: string;
+  /** Width in pixels. */
+  strokeWeight: number;
+}
+
+export interface MapPolyline {
+  setPath(path: readonly MapPoint[]): void;
+}
+
+export interface MovingMarkerOptions {
+  position: MapPoint;
+  /** Address of the marker's image. */
+  icon: string;
+  /** Where the image's top left lies from its point, in pixels. */
+  offset: readonly [number, number];
+  /** The image turns with the direction of travel. */
+  autoRotation: boolean;
+}
+
+/** A marker that can travel along a path. */
+export interface MovingMarker {
+  /** Called as it moves with the part of the path passed so far. */
+  onMoving(listener: (passed: MapPoint[]) => void): void;
+  /** Travels the path at `speed` kilometres an hour. */
+  moveAlong(path: readonly MapPoint[], speed: number): void;
+  pauseMove(): void;
+  resumeMove(): void;
+  stopMove(): void;
+}
+
 /** One map drawn on a page element. */
 export interface MapView {
   centreOn(center: MapPoint, zoom: number): void;
   /** A circle of radius metres. */
   addCircle(center: MapPoint, radius: number): MapCircle;
   addMarker(options: MapMarkerOptions): MapMarker;
+  addPolyline(options: MapPolylineOptions): MapPolyline;
+  addMovingMarker(options: MovingMarkerOptions): MovingMarker;
+  /** Zoom and centre so that everything drawn is in view. */
+  fitView(): void;
   destroy(): void;
 }
 

@@ -2,9 +2,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
+import { TestRequest } from '@angular/common/http/testing';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { NativeStub } from '../../../testing/native-stub';
-import { FakeKeyValueStore } from '../../../testing/platform';
+import { FakeKeyValueStore, provideFakePlatform } from '../../../testing/platform';
+import { PENDING_UNBIND_KEY } from '../common.service';
+import { tipOf } from '../http/api-reply';
 import { EventBus } from '../event-bus.service';
 import { LoadingConfig } from '../http/loading-config';
 import { Logger } from '../logger.service';
@@ -17,16 +20,19 @@ import { provideGatewayTesting } from '../../../testing/gateway-testing';
 interface Heard<T> {
   values: T[];
   errors: unknown[];
+  /** Whether the stream completed. */
+  done: boolean;
 }
 
 function listen<T>(stream: Observable<T>, calls?: string[]): Heard<T> {
-  const heard: Heard<T> = { values: [], errors: [] };
+  const heard: Heard<T> = { values: [], errors: [], done: false };
   stream.subscribe({
     next: (v) => {
       calls?.push('caller');
       heard.values.push(v);
     },
     error: (e: unknown) => heard.errors.push(e),
+    complete: () => (heard.done = true),
   });
   return heard;
 }
@@ -49,6 +55,7 @@ describe('LoginService', () => {
     navigate.mockClear();
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         ...provideGatewayTesting(),
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         { provide: NativeService, useValue: native },
@@ -100,7 +107,7 @@ describe('LoginService', () => {
         'phone=13800138000&verifyCode=123456&password=abc123',
       ],
     ])('%s posts its form with versionCode', (_name, call, url, body) => {
-      call().subscribe();
+      call().subscribe({ error: () => undefined });
       const req = backend.expectOne((r) => r.url === url);
       expect(req.request.method).toBe('POST');
       expect(req.request.urlWithParams).toBe(`${url}?versionCode=205`);
@@ -179,11 +186,12 @@ describe('LoginService', () => {
       ['a plain refusal', undefined],
       ['a signed-out code', -200],
       ['an update code', -300],
-    ])('fails with the tip on %s and applies no sign-in rule', (_name, dcode) => {
+    ])('fails with the whole reply on %s and applies no sign-in rule', (_name, dcode) => {
       signedIn();
       const heard = listen(service.login('driver01', 'bad'));
-      backend.expectOne(() => true).flush({ code: -1, dcode, tip: '账号或密码错误', bean: {} });
-      expect(heard).toEqual({ values: [], errors: ['账号或密码错误'] });
+      const refusal = { code: -1, dcode, tip: '账号或密码错误', bean: {} };
+      backend.expectOne(() => true).flush(refusal);
+      expect(heard).toEqual({ values: [], errors: [refusal], done: false });
       expect(profiles.load()?.token).toBe('old-token');
       expect(navigate).not.toHaveBeenCalled();
       expect(casts).toEqual([]);
@@ -223,7 +231,7 @@ describe('LoginService', () => {
         backend.expectOne(() => true).flush('', status);
         expect(native.toastTexts()).toEqual([toast]);
         expect(native.hideLoading).toHaveBeenCalled();
-        expect(heard).toEqual({ values: [], errors: [] });
+        expect(heard).toEqual({ values: [], errors: [], done: true });
       },
     );
 
@@ -231,7 +239,7 @@ describe('LoginService', () => {
       const heard = listen(service.getVerifyCode('13800138000'));
       backend.expectOne(() => true).flush({ message: 'hello' });
       expect(native.toastTexts()).toEqual(['请求发生异常']);
-      expect(heard).toEqual({ values: [], errors: [] });
+      expect(heard).toEqual({ values: [], errors: [], done: true });
     });
 
     it('shows nothing for a client-side error event', () => {
@@ -239,7 +247,91 @@ describe('LoginService', () => {
       backend.expectOne(() => true).error(new ErrorEvent('abort'));
       expect(native.toastTexts()).toEqual([]);
       expect(native.hideLoading).toHaveBeenCalled();
-      expect(heard).toEqual({ values: [], errors: [] });
+      expect(heard).toEqual({ values: [], errors: [], done: true });
+    });
+
+    it('ends a sign-in without an answer after 30 s and drops the late reply', () => {
+      vi.useFakeTimers();
+      try {
+        const heard = listen(service.login('driver01', 'x'));
+        const req = backend.expectOne(() => true);
+        vi.advanceTimersByTime(30000);
+        expect(req.cancelled).toBe(true);
+        expect(native.toastTexts()).toEqual(['请求超时，请检查网络后重试']);
+        expect(native.overlays).toBe(0);
+        expect(heard).toEqual({ values: [], errors: [], done: true });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('a sign-in reply without a token', () => {
+    it.each([
+      ['no bean', { code: 1 }],
+      ['a null dataModel', { code: 1, bean: { dataModel: null } }],
+      ['an empty token', { code: 1, bean: { dataModel: { id: 'U7', userCode: 'D7', token: '' } } }],
+    ])('with %s fails with "登录失败，请稍后重试"', (_name, answer) => {
+      const heard = listen(service.login('driver01', 'x'));
+      backend.expectOne(() => true).flush(answer);
+      expect(heard.values).toEqual([]);
+      expect(heard.errors.map(tipOf)).toEqual(['登录失败，请稍后重试']);
+    });
+  });
+
+  describe('an unbinding left over from the last sign-out', () => {
+    const UNBIND = '/driver/api/getui/unBindCid';
+    const signInReply = {
+      code: 1,
+      bean: { dataModel: { id: 'U8', userCode: 'D8', token: 'new-token', registrationSts: '' } },
+    };
+    let store: KeyValueStore;
+
+    beforeEach(() => {
+      store = TestBed.inject(KeyValueStore);
+      store.setItem(PENDING_UNBIND_KEY, 'left-token');
+    });
+
+    it.each([
+      ['a reply', (r: TestRequest) => r.flush({ code: 1, bean: {} })],
+      ['a -200 reply', (r: TestRequest) => r.flush({ code: -1, dcode: -200, tip: '登录已失效' })],
+      ['HTTP 500', (r: TestRequest) => r.flush('', { status: 500, statusText: 'x' })],
+    ])(
+      'goes once with its own token before the result; %s ends the wait quietly',
+      (_name, answer) => {
+        signedIn();
+        const heard = listen(service.login('driver02', 'x'));
+        backend.expectOne('/driver/api/login?versionCode=205').flush(signInReply);
+        expect(heard.values).toEqual([]);
+        const unbind = backend.expectOne(`${UNBIND}?versionCode=205`);
+        expect(unbind.request.body).toBe('token=left-token');
+        expect(store.getItem(PENDING_UNBIND_KEY)).toBeNull();
+        answer(unbind);
+        expect(heard.values.map((r) => r.token)).toEqual(['new-token']);
+        expect(heard.done).toBe(true);
+        expect(profiles.load()?.token).toBe('old-token');
+        expect(navigate).not.toHaveBeenCalled();
+        expect(native.toastTexts()).toEqual([]);
+      },
+    );
+
+    it('waits for a registration too, and is not sent after a refused sign-in', () => {
+      listen(service.login('driver02', 'bad'));
+      backend.expectOne(() => true).flush({ code: -1, tip: '密码错误', bean: {} });
+      backend.expectNone(UNBIND + '?versionCode=205');
+      const heard = listen(service.register('13800138000', '123456', 'abc123'));
+      backend
+        .expectOne((r) => r.url.endsWith('/register'))
+        .flush({ code: 1, bean: { dataModel: 't' } });
+      backend.expectOne(`${UNBIND}?versionCode=205`).flush({ code: 1, bean: {} });
+      expect(heard.values.map((r) => r.token)).toEqual(['t']);
+    });
+
+    it('sends nothing when nothing is left over', () => {
+      store.removeItem(PENDING_UNBIND_KEY);
+      const heard = listen(service.login('driver02', 'x'));
+      backend.expectOne(() => true).flush(signInReply);
+      expect(heard.values).toHaveLength(1);
     });
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
-import { failOnCode } from '../common.service';
+import { Observable, concatMap, endWith, map } from 'rxjs';
+import { CommonService } from '../common.service';
 import { AppConstants } from '../constants/app-constants';
-import { ApiReply } from '../http/api-reply';
+import { ApiReply, failOnCode, refusal } from '../http/api-reply';
 import { HttpBase } from '../http/http-base';
 import { HttpService } from '../http/http.service';
 import { LoadingSetting } from '../http/loading-config';
@@ -15,19 +15,33 @@ import {
 } from '../native/native.service';
 import { LoginResult, SignInModel } from './login-result';
 
+/** What the driver is told when a sign-in reply carries no token. */
+export const SIGN_IN_FAILED_TIP = '登录失败，请稍后重试';
+
 /**
  * Sign-in, registration, verification codes and password reset. These pass the interceptor
  * but not HttpService's sign-in rules: a refused sign-in must reach the page as a refusal.
+ * A transport failure or time-out is toasted by cause and ends the stream without a value.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginService extends HttpBase {
   private readonly httpService = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly logger = inject(Logger);
+  private readonly common = inject(CommonService);
 
+  /**
+   * Fails with the refusal, or with SIGN_IN_FAILED_TIP when the reply holds no token; on
+   * success an unbinding left over from the last sign-out goes first.
+   */
   login(userCode: string, password: string): Observable<LoginResult> {
     return this.post(AppConstants.API.LOGIN.LOGIN, { userCode, password }).pipe(
-      map((reply) => LoginResult.fromSignIn(failOnCode(reply).bean.dataModel as SignInModel)),
+      map((reply) => {
+        const result = LoginResult.fromSignIn(failOnCode(reply).bean.dataModel as SignInModel);
+        if (!result.token) throw refusal(SIGN_IN_FAILED_TIP, reply.bean);
+        return result;
+      }),
+      concatMap((result) => this.afterPendingUnbind(result)),
     );
   }
 
@@ -35,6 +49,7 @@ export class LoginService extends HttpBase {
     const body = { phone, verifyCode, password };
     return this.request('post', AppConstants.API.LOGIN.REGISTER, body, { tokenReply: true }).pipe(
       map((reply) => LoginResult.afterRegistration(failOnCode(reply).bean.dataModel)),
+      concatMap((result) => this.afterPendingUnbind(result)),
     );
   }
 
@@ -50,6 +65,11 @@ export class LoginService extends HttpBase {
     );
   }
 
+  /** The result once the phone's last driver is unbound: any end of that retry will do. */
+  private afterPendingUnbind(result: LoginResult): Observable<LoginResult> {
+    return this.common.sendPendingUnbind().pipe(endWith(result));
+  }
+
   /** The loading setting is ignored: these requests always show the overlay. */
   post(
     url: string,
@@ -61,8 +81,8 @@ export class LoginService extends HttpBase {
   }
 
   /**
-   * Cold: sends once per subscription and emits the reply, whatever its code; a transport
-   * failure is toasted by cause and the caller hears nothing.
+   * Cold: sends once per subscription and emits the reply, whatever its code; after a
+   * transport failure or time-out (toasted by cause) it completes without a value.
    */
   request(
     method: string,
@@ -83,14 +103,17 @@ export class LoginService extends HttpBase {
         maskForLog(body),
       );
       this.httpService
-        .send(method, fullUrl, body, options.tokenReply ? withTokenNamed : undefined)
+        .send(method, fullUrl, body, options.tokenReply ? { logged: withTokenNamed } : {})
         .subscribe({
           next: (reply) => {
             this.native.hideLoading();
             subscriber.next(reply);
             subscriber.complete();
           },
-          complete: () => this.native.hideLoading(),
+          complete: () => {
+            this.native.hideLoading();
+            subscriber.complete();
+          },
         });
     });
   }

@@ -83,7 +83,7 @@ describe('CheckUpdatePage', () => {
       expect(checking()[0]?.options).toMatchObject({
         header: '检查资源...',
         backdropDismiss: false,
-        cssClass: 'download-alert',
+        cssClass: ['download-alert', 'checking-alert'],
       });
       expect(titles).toEqual([
         '准备检查版本...',

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/common';
 import { firstValueFrom } from 'rxjs';
 import { CheckBeforeService, HOT_UPDATE_OVER } from '../check-before.service';
-import { CommonService } from '../common.service';
+import { CHECKING_ALERT_CLASS, CommonService } from '../common.service';
 import { EventBus } from '../event-bus.service';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
@@ -149,7 +149,11 @@ export class CheckUpdatePage {
 
   private showCheckingAlert(header: string): Promise<HTMLIonAlertElement> {
     const shown = this.alerts
-      .create({ header, backdropDismiss: false, cssClass: 'download-alert' })
+      .create({
+        header,
+        backdropDismiss: false,
+        cssClass: ['download-alert', CHECKING_ALERT_CLASS],
+      })
       .then(async (alert) => {
         await alert.present();
         return alert;

@@ -35,12 +35,34 @@ describe('BaseDb on a real SQLite database', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('fails a statement run before the database is open', async () => {
-    await expect(firstValueFrom(db.query('SELECT 1'))).rejects.toThrow('database is not open');
+  it('opens the database on the first statement, once for statements that come together', async () => {
+    const open = vi.spyOn(sql, 'open');
+    expect(open).not.toHaveBeenCalled();
+    const [base, fromTable] = await Promise.all([
+      firstValueFrom(db.query('SELECT 1 AS one')),
+      firstValueFrom(table.query('SELECT 2 AS two')),
+      table.create(),
+    ]);
+    expect(base).toEqual([{ one: 1 }]);
+    expect(fromTable).toEqual([{ two: 2 }]);
+    await db.initDb();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('mordu.db');
+  });
+
+  it('lets a statement wait for an open under way', async () => {
     const opening = db.initDb();
-    await expect(firstValueFrom(table.query('SELECT 1'))).rejects.toThrow('database is not open');
+    const rows = firstValueFrom(table.query('SELECT 1 AS one'));
     await opening;
-    expect(await firstValueFrom(table.query('SELECT 1 AS one'))).toEqual([{ one: 1 }]);
+    expect(await rows).toEqual([{ one: 1 }]);
+  });
+
+  it('fails the statements of a failed open and tries again on the next one', async () => {
+    const open = vi.spyOn(sql, 'open').mockRejectedValueOnce(new Error('no storage'));
+    await expect(firstValueFrom(db.query('SELECT 1'))).rejects.toThrow('no storage');
+    expect(console.error).toHaveBeenCalledWith('SELECT 1', 'error: ', expect.any(Error));
+    expect(await firstValueFrom(db.query('SELECT 1 AS one'))).toEqual([{ one: 1 }]);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('runs statements of every instance on the one handle, with bound parameters', async () => {

@@ -8,8 +8,12 @@ import {
   SqlValue,
 } from '../../../platform/sql/sql-database';
 
-/** The one handle of the app, shared by the base and every picture table. */
-let sharedHandle: SqlHandle | null = null;
+/**
+ * The one handle of the app, shared by the base and every picture table: the open under way
+ * or done. Empty until the first open is asked for; a failed open empties it again, so the
+ * next statement tries once more.
+ */
+let sharedHandle: Promise<SqlHandle> | null = null;
 
 /** Back to a database not yet opened; for tests, which share one module across files. */
 export function forgetSharedHandle(): void {
@@ -18,7 +22,9 @@ export function forgetSharedHandle(): void {
 
 /**
  * The local database. Picture tables extend this class and run their statements
- * on the shared handle; none opens a database of its own.
+ * on the shared handle; none opens a database of its own. A device opens it at start-up; in a
+ * browser the first statement opens it (the engine is a large download the first screen does
+ * not need). Statements wait for an open under way.
  */
 @Injectable({ providedIn: 'root' })
 export class BaseDb {
@@ -27,9 +33,19 @@ export class BaseDb {
 
   /** Opens the database into the shared handle; resolves when it is open. */
   initDb(): Promise<void> {
-    return this.sql.open(BaseDb.dbOptions.name).then((handle) => {
-      sharedHandle = handle;
-    });
+    return this.handle().then(() => undefined);
+  }
+
+  /** The shared handle, opened now when no open has been asked for yet. */
+  private handle(): Promise<SqlHandle> {
+    if (!sharedHandle) {
+      const opening = this.sql.open(BaseDb.dbOptions.name);
+      sharedHandle = opening;
+      opening.catch(() => {
+        if (sharedHandle === opening) sharedHandle = null;
+      });
+    }
+    return sharedHandle;
   }
 
   /** Rows of one statement, run read-only. */
@@ -64,8 +80,8 @@ export class BaseDb {
     readOnly: boolean,
   ): Promise<SqlResult> {
     try {
-      if (!sharedHandle) throw new Error('database is not open');
-      return await sharedHandle.run(sql, params, readOnly);
+      const handle = await this.handle();
+      return await handle.run(sql, params, readOnly);
     } catch (error) {
       console.error(sql, 'error: ', error);
       throw error;

@@ -7,19 +7,19 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { NativeService } from '../native/native.service';
+import { AppVersion } from '../native/app-version';
 import { ProfileStorage } from '../storage/profile-storage';
-import { HttpBase } from './http-base';
+import { HttpBase, OWN_TOKEN } from './http-base';
 
 /** Signs every gateway request and form-encodes its body. */
 @Injectable()
 export class ApiInterceptor extends HttpBase implements HttpInterceptor {
   private readonly profileStorage = inject(ProfileStorage);
-  private readonly native = inject(NativeService);
+  private readonly version = inject(AppVersion);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     let body = req.body;
-    const profile = this.profileStorage.load();
+    const profile = req.context.get(OWN_TOKEN) ? null : this.profileStorage.load();
     if (profile) {
       if (body instanceof FormData) {
         body.append('token', profile.token ?? '');
@@ -33,7 +33,7 @@ export class ApiInterceptor extends HttpBase implements HttpInterceptor {
     return next.handle(
       req.clone({
         headers: new HttpHeaders({ ...this.headers }),
-        setParams: { versionCode: this.native.versionCode },
+        setParams: { versionCode: this.version.versionCode },
         body: this.transform(body),
       }),
     );

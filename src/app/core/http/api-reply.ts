@@ -27,3 +27,33 @@ export function asApiReply(body: unknown): ApiReply | null {
   const bean = reply.bean !== null && typeof reply.bean === 'object' ? reply.bean : {};
   return { ...reply, code: reply.code, bean };
 }
+
+/**
+ * A reply with code below 0 fails its stream with the whole typed reply, so that a page can
+ * still read its `dcode`; pages read the text to show through `tipOf`.
+ */
+export function failOnCode<T extends ApiReply>(reply: T): T {
+  const failure: ApiReply = reply;
+  if (failure.code < 0) throw failure;
+  return reply;
+}
+
+/** A failure of the app's own making, shaped as the gateway's refusals are. */
+export function refusal(tip: string, bean: ReplyBean = {}): ApiReply {
+  return { code: -1, tip, bean };
+}
+
+/** Whether a stream's failure is a gateway reply (a refusal) rather than some other error. */
+export function isApiReply(failure: unknown): failure is ApiReply {
+  return asApiReply(failure) !== null;
+}
+
+/**
+ * The text a page shows for a failed call: a refusal's `tip`, an error's message, a text as
+ * it is; anything else gives the empty text.
+ */
+export function tipOf(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (isApiReply(failure)) return typeof failure.tip === 'string' ? failure.tip : '';
+  return failure instanceof Error ? failure.message : '';
+}

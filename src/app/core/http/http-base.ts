@@ -1,6 +1,11 @@
+import { HttpContextToken } from '@angular/common/http';
 import { environment } from '../../../environments/environment';
+import { FORM_CONTENT_TYPE, serialize } from '../../../platform/http/form-body';
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+export { FORM_CONTENT_TYPE, serialize };
+
+/** A request whose body carries its own `token`: the interceptor leaves it as it is. */
+export const OWN_TOKEN = new HttpContextToken<boolean>(() => false);
 
 const SCHEME = /https?:\/\//;
 
@@ -8,34 +13,6 @@ const SCHEME = /https?:\/\//;
 export function getUrl(path: string, apiUrl: string = environment.apiUrl): string {
   if (SCHEME.test(path)) return path;
   return apiUrl + (path.startsWith('/') ? '' : '/') + path;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * Record to form text. Composite keys ("list[0].id", "a.b") are built first and encoded
- * whole; null fields are left out; the trailing "&" of an empty nested value is kept,
- * as the gateway has always received it.
- */
-export function serialize(record: Record<string, unknown>): string {
-  let text = '';
-  for (const key of Object.keys(record)) {
-    const value = record[key];
-    if (Array.isArray(value)) {
-      value.forEach((element, i) => {
-        text += serialize({ [`${key}[${i}]`]: element }) + '&';
-      });
-    } else if (isRecord(value)) {
-      for (const inner of Object.keys(value)) {
-        text += serialize({ [`${key}.${inner}`]: value[inner] }) + '&';
-      }
-    } else if (value !== null && value !== undefined) {
-      text += `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}&`;
-    }
-  }
-  return text.length ? text.slice(0, -1) : text;
 }
 
 function isFile(value: unknown): boolean {

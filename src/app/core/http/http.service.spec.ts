@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
@@ -11,7 +11,7 @@ import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
 import { ApiReply } from './api-reply';
 import { FORM_CONTENT_TYPE } from './http-base';
-import { HttpService } from './http.service';
+import { FORM_POST_TIMEOUT_MS, HttpService, TIMEOUT_TEXT, UPLOAD_TIMEOUT_MS } from './http.service';
 import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 const reply = (code: number, dcode?: number, tip = ''): ApiReply => ({
@@ -227,6 +227,94 @@ describe('gateway request road', () => {
       http.post('api/x', {}).subscribe((r) => got.push(r));
       backend.expectOne(() => true).flush(reply(-2, -200));
       expect(got).toHaveLength(1);
+    });
+  });
+
+  describe('how a request ends', () => {
+    type Answer = (req: TestRequest) => void;
+    const refused = reply(-1, -1, '系统繁忙');
+    const OUTCOMES: {
+      name: string;
+      answer: Answer | 'no answer';
+      gets: ApiReply[];
+      toasts: string[];
+    }[] = [
+      { name: 'a reply', answer: (r) => r.flush(reply(1)), gets: [reply(1)], toasts: [] },
+      { name: 'a refusal', answer: (r) => r.flush(refused), gets: [refused], toasts: [] },
+      {
+        name: 'HTTP 500',
+        answer: (r) => r.flush('', { status: 500, statusText: 'Server Error' }),
+        gets: [],
+        toasts: ['请求失败，服务器出错，请稍后再试'],
+      },
+      {
+        name: 'no JSON',
+        answer: (r) => r.flush('<html>502</html>'),
+        gets: [],
+        toasts: ['请求发生异常'],
+      },
+      {
+        name: 'a refused connection',
+        answer: (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+        gets: [],
+        toasts: ['请求失败，请求响应出错'],
+      },
+      { name: 'no answer', answer: 'no answer', gets: [], toasts: ['请求超时，请检查网络后重试'] },
+      {
+        name: 'a -200 reply',
+        answer: (r) => r.flush(reply(-1, -200, '登录已失效')),
+        gets: [],
+        toasts: ['登录已失效'],
+      },
+    ];
+
+    it.each(OUTCOMES)(
+      '$name: the caller gets $gets.length value(s), the stream completes, toasts $toasts',
+      ({ answer, gets, toasts }) => {
+        vi.useFakeTimers();
+        const got: ApiReply[] = [];
+        let completed = false;
+        http.post('api/x', {}).subscribe({
+          next: (r) => got.push(r),
+          complete: () => (completed = true),
+        });
+        const req = backend.expectOne(() => true);
+        if (answer === 'no answer') {
+          vi.advanceTimersByTime(FORM_POST_TIMEOUT_MS - 1);
+          expect(completed).toBe(false);
+          vi.advanceTimersByTime(1);
+          expect(req.cancelled).toBe(true);
+        } else {
+          answer(req);
+        }
+        expect(got).toEqual(gets);
+        expect(completed).toBe(true);
+        expect(native.toastTexts()).toEqual(toasts);
+        expect(native.overlays).toBe(0);
+      },
+    );
+
+    it.each([
+      ['a form post', () => http.post('api/x', {}), FORM_POST_TIMEOUT_MS],
+      ['an upload', () => http.postUpload('api/up', new FormData()), UPLOAD_TIMEOUT_MS],
+    ])('%s waits %i ms for its answer', (_name, call, ms) => {
+      vi.useFakeTimers();
+      let completed = false;
+      call().subscribe({ complete: () => (completed = true) });
+      const req = backend.expectOne(() => true);
+      vi.advanceTimersByTime(ms - 1);
+      expect([completed, req.cancelled, native.toasts]).toEqual([false, false, []]);
+      vi.advanceTimersByTime(1);
+      expect([completed, req.cancelled, native.toastTexts()]).toEqual([true, true, [TIMEOUT_TEXT]]);
+    });
+
+    it('times out even when the network is gone, with the time-out toast', () => {
+      vi.useFakeTimers();
+      native.connected = false;
+      http.post('api/x', {}, { disabled: true }).subscribe();
+      backend.expectOne(() => true);
+      vi.advanceTimersByTime(FORM_POST_TIMEOUT_MS);
+      expect(native.toastTexts()).toEqual([TIMEOUT_TEXT]);
     });
   });
 

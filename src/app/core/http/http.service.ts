@@ -1,7 +1,13 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
+import { Observable, throwError, timeout } from 'rxjs';
+import {
+  FORM_POST_TIMEOUT_MS,
+  RequestTimeoutError,
+  TIMEOUT_TEXT,
+  UPLOAD_TIMEOUT_MS,
+} from '../../../platform/http/request-time-out';
 import { EventBus } from '../event-bus.service';
 import { Logger } from '../logger.service';
 import { DEFAULT_LOADING_TEXT, NativeService } from '../native/native.service';
@@ -11,7 +17,28 @@ import { HttpBase } from './http-base';
 import { LoadingSetting } from './loading-config';
 import { maskForLog } from './log-mask';
 
+export { FORM_POST_TIMEOUT_MS, TIMEOUT_TEXT, UPLOAD_TIMEOUT_MS };
+
 export const SIGNED_OUT_QUIET_MS = 1000;
+
+/** The toast of the last transport failure: the app has one request road. */
+let lastFailure = '';
+
+/** What the last request without a reply was toasted with, for a page that shows it in place. */
+export function lastTransportFailure(): string {
+  return lastFailure;
+}
+
+/** How one exchange is sent (`send`). */
+export interface SendOptions {
+  /** Reshapes the reply for the log only (to name a bare token so that it is masked). */
+  logged?: (reply: ApiReply) => unknown;
+  /** Default: a form post's, or an upload's for a multipart body. */
+  timeoutMs?: number;
+  context?: HttpContext;
+  /** A failure is logged, and no toast shows (a retry the driver did not ask for). */
+  quiet?: boolean;
+}
 export const UPDATE_QUIET_MS = 3000;
 
 /** The one road of gateway requests: URL, overlay, sign-in rules and failure toasts. */
@@ -42,10 +69,15 @@ export class HttpService extends HttpBase {
     loading?: LoadingSetting,
     time = 30000,
   ): Observable<ApiReply> {
+    // The overlay hides after `time`; the request itself waits up to UPLOAD_TIMEOUT_MS.
     return this.request('post', url, body, loading, time);
   }
 
-  /** Cold: sends once per subscription; emits at most one reply and never fails. */
+  /**
+   * Cold: sends once per subscription. Emits the reply that passes the sign-in rules and
+   * completes; completes without a value after a transport failure, a time-out or a reply the
+   * rules keep back. Never fails.
+   */
   request(
     method: string,
     url: string,
@@ -57,71 +89,92 @@ export class HttpService extends HttpBase {
       const fullUrl = this.getUrl(url);
       const overlay = loading?.disabled !== true;
       if (overlay) this.native.showLoading(loading?.content || DEFAULT_LOADING_TEXT, time);
-      this.send(method, fullUrl, body).subscribe((reply) => {
-        if (this.passSignInRules(reply)) {
-          subscriber.next(reply);
+      this.send(method, fullUrl, body).subscribe({
+        next: (reply) => {
+          if (this.passSignInRules(reply)) subscriber.next(reply);
           subscriber.complete();
-        }
-        if (overlay) this.native.hideLoading();
+          if (overlay) this.native.hideLoading();
+        },
+        // After a failure: the overlay is already off and the toast shown.
+        complete: () => subscriber.complete(),
       });
     });
   }
 
   /**
    * One exchange with the gateway: emits the reply envelope once, after its success log
-   * (secrets masked; `logged` may reshape the reply for the log). A transport failure or a
-   * body that is no envelope ends in `handleError` and emits nothing.
+   * (secrets masked), and completes. A transport failure, a body that is no envelope or no
+   * answer within the time-out (a form post's, or an upload's for a multipart body) ends in
+   * `handleError` and completes without a value; a later answer is dropped.
    */
   send(
     method: string,
     fullUrl: string,
     body: unknown,
-    logged: (reply: ApiReply) => unknown = (reply) => reply,
+    options: SendOptions = {},
   ): Observable<ApiReply> {
+    const timeoutMs =
+      options.timeoutMs ?? (body instanceof FormData ? UPLOAD_TIMEOUT_MS : FORM_POST_TIMEOUT_MS);
+    const logged = options.logged ?? ((reply: ApiReply) => reply);
     return new Observable<ApiReply>((subscriber) => {
-      // Not cancelled on unsubscribe: a sent request runs to its end.
-      this.http.request(method.toUpperCase(), fullUrl, { body, responseType: 'json' }).subscribe({
-        next: (raw) => {
-          const reply = asApiReply(raw);
-          if (!reply) {
-            this.handleError(
-              new HttpErrorResponse({ status: 200, url: fullUrl, error: 'reply is no envelope' }),
+      const failed = (error: unknown) => {
+        this.handleError(error, fullUrl, options.quiet);
+        subscriber.complete();
+      };
+      // Not cancelled on unsubscribe: a sent request runs to its end or its time-out.
+      this.http
+        .request(method.toUpperCase(), fullUrl, {
+          body,
+          responseType: 'json',
+          context: options.context,
+        })
+        .pipe(
+          timeout({
+            first: timeoutMs,
+            with: () => throwError(() => new RequestTimeoutError(timeoutMs)),
+          }),
+        )
+        .subscribe({
+          next: (raw) => {
+            const reply = asApiReply(raw);
+            if (!reply) {
+              failed(
+                new HttpErrorResponse({ status: 200, url: fullUrl, error: 'reply is no envelope' }),
+              );
+              return;
+            }
+            this.logger.log(
+              '%c 请求成功 %c',
+              'color:green',
+              '',
+              'url',
               fullUrl,
+              'options',
+              maskForLog(body),
+              'response',
+              maskForLog(logged(reply)),
             );
-            return;
-          }
-          this.logger.log(
-            '%c 请求成功 %c',
-            'color:green',
-            '',
-            'url',
-            fullUrl,
-            'options',
-            maskForLog(body),
-            'response',
-            maskForLog(logged(reply)),
-          );
-          subscriber.next(reply);
-          subscriber.complete();
-        },
-        error: (error: unknown) => this.handleError(error, fullUrl),
-      });
+            subscriber.next(reply);
+            subscriber.complete();
+          },
+          error: failed,
+        });
     });
   }
 
-  /** Transport failure: overlay off, a toast by cause, and the caller hears nothing. */
-  handleError(error: unknown, url = ''): void {
+  /**
+   * Transport failure: overlay off, then a toast by cause (none when `quiet`); the caller's
+   * stream ends without a value.
+   */
+  handleError(error: unknown, url = '', quiet = false): void {
     this.native.hideLoading();
     const message =
       error instanceof Error || error instanceof HttpErrorResponse ? error.message : String(error);
     this.logger.error('%c 请求失败 %c', 'color:red', '', 'url', url, 'err', message);
-    if (error instanceof HttpErrorResponse && error.error instanceof ErrorEvent) return;
-    if (!this.native.isConnecting()) {
-      this.native.showToast('请求失败，请连接网络');
-      return;
-    }
-    const status = error instanceof HttpErrorResponse ? error.status : -1;
-    this.native.showToast(failureText(status));
+    if (quiet) return;
+    const text = failureToast(error, this.native.isConnecting());
+    lastFailure = text ?? failureText(-1);
+    if (text !== null) this.native.showToast(text);
   }
 
   /** The -200 and -300 rules; false when the reply must not reach the caller. */
@@ -140,6 +193,16 @@ export class HttpService extends HttpBase {
     setTimeout(() => (this.isFirst = false), UPDATE_QUIET_MS);
     return true;
   }
+}
+
+/** The toast of a transport failure, or null for a client-side error event (shown by nobody). */
+export function failureToast(error: unknown, connected: boolean): string | null {
+  if (error instanceof RequestTimeoutError) return TIMEOUT_TEXT;
+  if (error instanceof HttpErrorResponse && error.error instanceof ErrorEvent) return null;
+  if (!connected) return '请求失败，请连接网络';
+  if (error instanceof HttpErrorResponse) return failureText(error.status);
+  // fetch's failed connection on the native road: as status 0 on the HTTP client's.
+  return error instanceof TypeError ? failureText(0) : '请求发生异常';
 }
 
 export function failureText(status: number): string {

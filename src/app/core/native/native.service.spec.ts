@@ -14,6 +14,7 @@ import {
 import {
   FakeAppInfo,
   FakeCameraSource,
+  FakeFileOpener,
   FakeFileStore,
   FakeInAppBrowser,
   FakeLocationDiagnostics,
@@ -249,7 +250,7 @@ describe('NativeService', () => {
         cssClass: 'download-alert',
       });
       expect(alert.dismissed).toBe(true);
-      expect(files.opened).toEqual([
+      expect(TestBed.inject(FakeFileOpener).opened).toEqual([
         {
           path: '/downloads/haulvana+201.apk',
           mimeType: 'application/vnd.android.package-archive',

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/common';
 import { Observable, combineLatest, from, map, take, catchError, throwError } from 'rxjs';
@@ -7,12 +7,14 @@ import { AppInfo } from '../../../platform/app/app-info';
 import { InAppBrowser } from '../../../platform/browser/in-app-browser';
 import { CameraSource, PictureError } from '../../../platform/camera/camera-source';
 import { Dialler } from '../../../platform/dialler/dialler';
+import { FileOpener } from '../../../platform/file-opener/file-opener';
 import { FileStore } from '../../../platform/files/file-store';
 import { LocationDiagnostics } from '../../../platform/location/location-diagnostics';
 import { NetworkInfo, NetworkType } from '../../../platform/network/network-info';
 import { MediaFile, VoiceRecorder } from '../../../platform/recorder/voice-recorder';
 import { AppConstants } from '../constants/app-constants';
 import { Logger } from '../logger.service';
+import { AppVersion } from './app-version';
 import { MediaInfo } from './media-info';
 import { Overlays } from './overlays';
 import {
@@ -64,6 +66,8 @@ export class NativeService {
   private readonly diagnostics = inject(LocationDiagnostics);
   private readonly dialler = inject(Dialler);
   private readonly browser = inject(InAppBrowser);
+  /** For what only a few flows need, looked up then so that start-up does not load it. */
+  private readonly injector = inject(Injector);
   /** Headers of the settings alerts on screen. */
   private readonly settingsAlerts = new Set<string>();
   private readonly logger = inject(Logger);
@@ -71,8 +75,15 @@ export class NativeService {
   toast: Dismissible | null = null;
   loading: Dismissible | null = null;
   manualLoading: Dismissible | null = null;
+  private readonly version = inject(AppVersion);
+
   /** Sent with every form request; the build's own code until the installed one is read. */
-  versionCode: string = environment.versionCode;
+  get versionCode(): string {
+    return this.version.versionCode;
+  }
+  set versionCode(code: string) {
+    this.version.versionCode = code;
+  }
 
   private toastSeq = 0;
   private loadingEpoch = 0;
@@ -246,7 +257,10 @@ export class NativeService {
         else alert.header = downloadProgressHeader(p.loaded, p.total);
       });
       void alert.dismiss();
-      await this.files.open(path, 'application/vnd.android.package-archive').catch(() => undefined);
+      await this.injector
+        .get(FileOpener)
+        .open(path, 'application/vnd.android.package-archive')
+        .catch((error: unknown) => this.logger.error('open package', error));
     } catch (error) {
       // A stuck progress alert would lock the app: close it and say so.
       this.logger.error('downLoad', error);

@@ -27,7 +27,6 @@ describe('NotificationService', () => {
             hideLoading: vi.fn(),
             showToast: vi.fn(),
             isConnecting: () => true,
-            versionCode: '200',
           },
         },
         { provide: Router, useValue: { navigateByUrl: vi.fn() } },

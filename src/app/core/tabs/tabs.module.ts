@@ -20,11 +20,7 @@ const routes: Routes = [
       },
       {
         path: 'task',
-        children: [
-          rootPage('task-list', '任务列表'),
-          ...FRAME_ROUTES,
-          { path: '', redirectTo: 'task-list', pathMatch: 'full' },
-        ],
+        loadChildren: () => import('../../task_records/task.module').then((m) => m.TaskPageModule),
       },
       {
         path: 'notification',

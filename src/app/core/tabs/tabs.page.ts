@@ -12,6 +12,7 @@ import { EventBus } from '../event-bus.service';
 import { NativeService } from '../native/native.service';
 import { NotificationService, unreadCount } from '../notification/notification.service';
 import { TabsService } from './tabs.service';
+import { tipOf } from '../http/api-reply';
 
 /** The unread count to show on the message tab; nothing for 0 or no count. */
 export function toBadge(payload: unknown): number | undefined {
@@ -49,7 +50,7 @@ export class TabsPage {
   getNoReadNum(): void {
     this.notifications.queryNoReadNum().subscribe({
       next: (count) => this.notificationtBadge.set(toBadge(count)),
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+      error: (failure: unknown) => this.native.showToast(tipOf(failure)),
     });
   }
 }

@@ -8,6 +8,12 @@ import {
   provideWidgetFakes,
 } from './testing/picker-harness';
 
+/** Settles the attempt a go-ahead started. */
+interface Ends {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
 describe('EditAlert', () => {
   let service: EditAlert;
   let alerts: FakeAlertController;
@@ -56,6 +62,30 @@ describe('EditAlert', () => {
       expect(alert.onScreen).toBe(true);
       expect(onCancel).not.toHaveBeenCalled();
     });
+
+    it.each([
+      ['ends without success', (end: Ends) => end.resolve()],
+      ['fails', (end: Ends) => end.reject(new Error('no reply'))],
+    ])(
+      'a go-ahead whose attempt %s: one call while it runs, "确定" works again after',
+      async (_case, finish) => {
+        let end: Ends | undefined;
+        onOk.mockImplementation(
+          () => new Promise<void>((resolve, reject) => (end = { resolve, reject })),
+        );
+        const alert = await confirm('确定取消执行任务', onOk);
+        await alert.tap('确定');
+        await alert.tap('确定');
+        expect(onOk).toHaveBeenCalledTimes(1);
+
+        finish(end as Ends);
+        await flushPromises();
+        await alert.tap('确定');
+        expect(onOk).toHaveBeenCalledTimes(2);
+        expect(onOk.mock.calls[1][0]).toBe(alert);
+        expect(alert.onScreen).toBe(true);
+      },
+    );
 
     it('gives each confirm its own go-ahead', async () => {
       const first = await confirm('确定完成任务', onOk);

@@ -7,6 +7,12 @@ import { NativeService } from '../native/native.service';
 
 export type ConfirmAlert = Awaited<ReturnType<AlertController['create']>>;
 export type ConfirmCallback = (alert: ConfirmAlert) => void;
+/**
+ * The go-ahead of a confirm. A promise it returns is the attempt it started (the request behind
+ * "确定"): taps are ignored until it settles, then "确定" works again; without one, the
+ * go-ahead is given once per alert.
+ */
+export type OkCallback = (alert: ConfirmAlert) => unknown;
 
 /** Confirmations and the dial sheet. Pages provide their own instance; it holds no state. */
 @Injectable()
@@ -17,18 +23,19 @@ export class EditAlert {
 
   /**
    * A confirm headed "注意". "确定" hands the alert to `onOk` and leaves it open for the caller
-   * to close when its flow ends; `onOk` runs at most once per alert, however often it is tapped.
+   * to close when its flow ends; a double tap gives one go-ahead (see `OkCallback`).
    * "取消" hands it to `onCancel` and closes it; a tap beside it closes it and calls neither.
    * Resolves with the alert once it is on screen.
    */
   async presentConfirm(
     message: string,
-    onOk: ConfirmCallback,
+    onOk: OkCallback,
     onCancel?: ConfirmCallback,
     okText?: string,
     cancelText?: string,
   ): Promise<ConfirmAlert> {
-    let goneAhead = false;
+    /** A go-ahead was given and has not ended. */
+    let running = false;
     const alert: ConfirmAlert = await this.alerts.create({
       header: '注意',
       message,
@@ -38,9 +45,12 @@ export class EditAlert {
         {
           text: okText || '确定',
           handler: () => {
-            if (!goneAhead) {
-              goneAhead = true;
-              onOk(alert);
+            if (running) return false;
+            running = true;
+            const attempt = onOk(alert);
+            if (isPromiseLike(attempt)) {
+              const again = () => (running = false);
+              attempt.then(again, again);
             }
             return false;
           },
@@ -64,4 +74,12 @@ export class EditAlert {
     const sheet = await this.actionSheets.create({ buttons });
     await sheet.present();
   }
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -20,6 +20,8 @@ import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { QrcodePage } from '../../core/widgets/qrcode/qrcode.page';
 import { KeyboardControl } from '../../../platform/keyboard/keyboard';
 import { ReturnContnModalPage } from '../return-contn-modal/return-contn-modal.page';
+import { ApplyRequest } from '../apply-request/apply-request';
+import { BookingBoard } from '../apply-request/booking-board';
 import { TaskInfo } from '../task-info';
 import { Contn } from './task-rules';
 import {
@@ -100,6 +102,8 @@ describe('CurrentTaskPage', () => {
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
         EditAlert,
+        ApplyRequest,
+        BookingBoard,
         { provide: ModalController, useValue: modals },
         { provide: ActionSheetController, useValue: sheets },
         { provide: NavController, useValue: { navigateForward } },
@@ -197,13 +201,18 @@ describe('CurrentTaskPage', () => {
     expect(page.selectContn()).toBe(contn);
   });
 
-  it('shows the empty notice after a load with no record, and nothing after a failed one', () => {
+  it('shows a failed load with its tip in place of the placeholder, and the empty notice after a load with no record', () => {
     const page = entered();
     answer('getCurrentTask', {}, -1);
-    expect(page.dataLoaded()).toBe(false);
+    expect([page.dataLoaded(), page.hasInfo(), page.loadFailure()]).toEqual([
+      true,
+      false,
+      '失败了',
+    ]);
     page.ionViewWillEnter();
+    expect(page.dataLoaded()).toBe(false);
     answerTask([]);
-    expect([page.dataLoaded(), page.hasInfo()]).toEqual([true, false]);
+    expect([page.dataLoaded(), page.hasInfo(), page.loadFailure()]).toEqual([true, false, null]);
     expect(pending('getPicMaxSize')).toEqual([]);
   });
 
@@ -491,13 +500,16 @@ describe('CurrentTaskPage', () => {
         expect(pending('updateContnNo')).toEqual([]);
         return;
       }
-      expect(alert.onScreen).toBe(false);
+      // Open with the number until the gateway has answered.
+      expect(alert.onScreen).toBe(true);
       expect(answer('updateContnNo', {})).toEqual({
         orderNo: 'A',
         inputValue: sent,
         drvordNo: 'DO1',
         blNo: 'BL1',
       });
+      await flushPromises();
+      expect(alert.onScreen).toBe(false);
       reloadsAfterRefresh();
     });
 
@@ -512,6 +524,8 @@ describe('CurrentTaskPage', () => {
       pending('updateContnNo')[0].flush({ code, dcode, tip: '箱号重复', bean: {} });
       await flushPromises();
       expect(native.toastTexts()).toEqual(toasts);
+      // A refusal keeps the alert with the typed number for the driver to correct.
+      expect(alert.onScreen).toBe(!reloads);
       vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
       expect(pending('getCurrentTask').length).toBe(reloads ? 1 : 0);
     });
@@ -565,12 +579,14 @@ describe('CurrentTaskPage', () => {
       expect(alert.onScreen).toBe(true);
       expect(native.toasts).toEqual([[BAD_SEAL_NO, NUMBER_TOAST_MS]]);
       await alert.tap('确定', { sealNo: ' ab-12,? ' });
-      expect(alert.onScreen).toBe(false);
+      expect(alert.onScreen).toBe(true);
       expect(answer('updateSealNo', {})).toEqual({
         orderNo: 'A',
         inputValue: 'ab-12,?',
         drvordNo: 'DO1',
       });
+      await flushPromises();
+      expect(alert.onScreen).toBe(false);
       reloadsAfterRefresh();
     });
 
@@ -832,6 +848,132 @@ describe('CurrentTaskPage', () => {
           reloadsAfterRefresh();
         },
       );
+    });
+
+    describe('calls that get no reply', () => {
+      /** The road's end of a transport failure: toasted, and the stream ends without a reply. */
+      const noReply = (path: string) => {
+        const reqs = pending(path);
+        expect(reqs.length).toBe(1);
+        reqs[0].flush('busy', { status: 500, statusText: 'Server Error' });
+      };
+
+      const NUMBER_SAVES: {
+        what: string;
+        open: (page: CurrentTaskPage) => Promise<void>;
+        typed: Record<string, string>;
+        path: string;
+        saved: Partial<TaskInfo>;
+      }[] = [
+        {
+          what: 'container number',
+          open: (page: CurrentTaskPage) => page.openTextPage(),
+          typed: { contnNo: 'CSQU3054383' },
+          path: 'updateContnNo',
+          saved: { contnNo: 'CSQU3054383' },
+        },
+        {
+          what: 'seal number',
+          open: (page: CurrentTaskPage) => page.editSeal(),
+          typed: { sealNo: 'ab-12' },
+          path: 'updateSealNo',
+          saved: { sealNo: 'ab-12' },
+        },
+      ];
+
+      /** Taps "确定" twice on a number alert and lets the save end without a reply. */
+      const unansweredSave = async (row: (typeof NUMBER_SAVES)[number]) => {
+        const page = showing({ ioTypeCode: '1' });
+        const alert = await openAlert(() => row.open(page));
+        await alert.tap('确定', row.typed);
+        await alert.tap('确定', row.typed);
+        noReply(row.path);
+        await flushPromises();
+        expect(alert.onScreen).toBe(true);
+        // The records are asked again (answered by the caller) before "确定" sends anything more.
+        await alert.tap('确定', row.typed);
+        expect(pending(row.path)).toEqual([]);
+        return alert;
+      };
+
+      it.each(NUMBER_SAVES)(
+        '$what: one request for a double tap; the alert stays and sends again once the reload lacks it',
+        async (row) => {
+          const alert = await unansweredSave(row);
+          answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1' })]);
+          backend.match(() => true);
+          await flushPromises();
+          expect(alert.onScreen).toBe(true);
+          await alert.tap('确定', row.typed);
+          expect(pending(row.path).length).toBe(1);
+        },
+      );
+
+      it.each(NUMBER_SAVES)(
+        '$what: the alert closes when the reloaded record shows the number saved',
+        async (row) => {
+          const alert = await unansweredSave(row);
+          answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1', ...row.saved })]);
+          backend.match(() => true);
+          await flushPromises();
+          expect(alert.onScreen).toBe(false);
+          expect(pending(row.path)).toEqual([]);
+        },
+      );
+
+      it.each<[string, 'pending' | 'cancel', string, Partial<TaskInfo>[], boolean]>([
+        ['suspension, the order still running', 'pending', 'pendingTask', [rec('A')], true],
+        ['suspension, the order gone meanwhile', 'pending', 'pendingTask', [], false],
+        ['cancellation, the order still running', 'cancel', 'cancelTask', [rec('A')], true],
+        ['cancellation, the order gone meanwhile', 'cancel', 'cancelTask', [], false],
+      ])(
+        '%s: the reload decides whether the confirm works again',
+        async (_, act, path, records, open) => {
+          const page = showing();
+          page[act]();
+          if (act === 'pending') answer('pendingCheck', { dataModel: true });
+          await flushPromises();
+          const confirm = alerts.onScreen()[0];
+          await confirm.tap('确定');
+          await confirm.tap('确定');
+          noReply(path);
+          await flushPromises();
+          expect(confirm.onScreen).toBe(true);
+          await confirm.tap('确定');
+          expect(pending(path)).toEqual([]);
+
+          answerTask(records);
+          backend.match(() => true);
+          await flushPromises();
+          expect(confirm.onScreen).toBe(open);
+          if (!open) return;
+          await confirm.tap('确定');
+          expect(pending(path).length).toBe(1);
+        },
+      );
+    });
+  });
+
+  describe('a first load that fails', () => {
+    it.each<[string, (req: TestRequest) => void, string]>([
+      ['a refusal', (r) => r.flush({ code: -1, tip: '系统繁忙', bean: {} }), '系统繁忙'],
+      [
+        'HTTP 500',
+        (r) => r.flush('oops', { status: 500, statusText: 'Server Error' }),
+        '请求失败，服务器出错，请稍后再试',
+      ],
+      ['a lost connection', (r) => r.error(new ProgressEvent('error')), '请求失败，请求响应出错'],
+    ])('%s: shows why in place of the placeholder; "点击刷新" loads again', (_, fail, why) => {
+      const page = entered();
+      const reqs = pending('getCurrentTask');
+      expect(reqs.length).toBe(1);
+      fail(reqs[0]);
+      expect([page.dataLoaded(), page.hasInfo(), page.loadFailure()]).toEqual([true, false, why]);
+
+      page.enter();
+      expect(page.dataLoaded()).toBe(false);
+      answerTask([rec('A')]);
+      expect([page.hasInfo(), page.loadFailure()]).toEqual([true, null]);
     });
   });
 });

@@ -28,8 +28,7 @@ import {
   toggle,
   toggleOutline,
 } from 'ionicons/icons';
-import { forkJoin } from 'rxjs';
-import { ApiReply } from '../../core/http/api-reply';
+import { Observable, forkJoin } from 'rxjs';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
@@ -37,7 +36,12 @@ import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { KeyboardControl } from '../../../platform/keyboard/keyboard';
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
 import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
+import { LoadFailedComponent } from '../../core/widgets/load-failed/load-failed.component';
+import { ApiReply, tipOf } from '../../core/http/api-reply';
+import { lastTransportFailure } from '../../core/paging/load-failure';
 import { HomeService, orderNosOf } from '../home.service';
+import { ApplyRequest } from '../apply-request/apply-request';
+import { BookingBoard } from '../apply-request/booking-board';
 import { OrdNodeInfo, OrderImages, TaskInfo } from '../task-info';
 import {
   identificationCodeVerification,
@@ -46,6 +50,10 @@ import {
   typingContnNo,
 } from '../container-number';
 import { copyToClipboard } from './copy-text';
+import { ArrivalFlow } from './arrival.flow';
+import { CompletionFlow } from './completion.flow';
+import { StepHost } from './step-flow';
+import { sendStateCall } from './state-call';
 import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
 import {
   Contn,
@@ -113,10 +121,11 @@ const noOverlay = (): LoadingConfig => new LoadingConfig('', true);
     IonLabel,
     LoadingPreviewComponent,
     NoInfoViewComponent,
+    LoadFailedComponent,
   ],
-  providers: [EditAlert, ModalController],
+  providers: [EditAlert, ModalController, ApplyRequest, BookingBoard, ArrivalFlow, CompletionFlow],
 })
-export class CurrentTaskPage {
+export class CurrentTaskPage implements StepHost {
   private readonly home = inject(HomeService);
   private readonly native = inject(NativeService);
   private readonly geo = inject(GeoLocationService);
@@ -125,6 +134,10 @@ export class CurrentTaskPage {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly keyboard = inject(KeyboardControl);
+  private readonly arrival = inject(ArrivalFlow);
+  private readonly completion = inject(CompletionFlow);
+  /** The "提" and "还" booking buttons of the shown order. */
+  readonly booking = inject(BookingBoard);
 
   readonly emptyTip = EMPTY_TIP;
 
@@ -134,6 +147,8 @@ export class CurrentTaskPage {
   readonly pageIndex = signal<0 | 1>(0);
   readonly dataLoaded = signal(false);
   readonly hasInfo = signal(false);
+  /** Why the last load failed, shown with "点击刷新" in place of the records. */
+  readonly loadFailure = signal<string | null>(null);
   readonly isDoubleContn = signal(false);
   readonly isBackWeight = signal(false);
   readonly hasReturn = signal(false);
@@ -142,11 +157,11 @@ export class CurrentTaskPage {
   readonly picMaxSize = signal<ReadonlyMap<string, RequiredCounts>>(new Map());
   private readonly counts = signal<OrderCounts>({});
   readonly tipsTitle = signal('');
-  readonly txApplyBtnText = signal('报备');
-  readonly hxApplyBtnText = signal('报备');
   latitude = 0;
   longitude = 0;
 
+  /** A number is being saved: a second tap on "确定" sends nothing. */
+  private numberSaving = false;
   /** A modal page is being opened: a second tap opens no second one. */
   private modalOpening = false;
   /** Raised by each load, so a late answer to an older one is dropped. */
@@ -210,30 +225,35 @@ export class CurrentTaskPage {
     this.enter();
   }
 
-  /** Placeholder, switch off, load: what every entry does. */
-  enter(): void {
+  /** Placeholder, switch off, load: what every entry does. `done` hears whether it answered. */
+  enter(done?: (answered: boolean) => void): void {
     this.dataLoaded.set(false);
     this.swingToggle.set('off');
-    this.getCurTask();
+    this.getCurTask(done);
   }
 
   /** Back to no record shown; the tip, counts, choice and captions stay. */
   dataInit(): void {
+    this.loadFailure.set(null);
     this.taskInfos.set([]);
     this.taskInfo.set(new TaskInfo());
     this.hasInfo.set(false);
     this.isDoubleContn.set(false);
     this.isBackWeight.set(false);
     this.hasReturn.set(false);
+    this.booking.clear();
   }
 
-  getCurTask(): void {
+  getCurTask(done?: (answered: boolean) => void): void {
     const seq = ++this.loadSeq;
     this.dataInit();
+    let answered = false;
     this.home.getCurrentTask(noOverlay()).subscribe({
       next: (records) => {
+        answered = true;
         if (seq !== this.loadSeq) return;
         this.dataLoaded.set(true);
+        this.loadFailure.set(null);
         if (!records.length) return;
         const index = shownIndex(this.selectContn(), records.length);
         const record = records[index];
@@ -248,6 +268,7 @@ export class CurrentTaskPage {
         this.pageIndex.set(index);
         this.taskInfo.set(record);
         this.hasInfo.set(true);
+        this.booking.show(record);
         const flags = kindFlags(records, index);
         this.isDoubleContn.set(flags.isDoubleContn);
         this.isBackWeight.set(flags.isBackWeight);
@@ -256,9 +277,29 @@ export class CurrentTaskPage {
         if (record.swingReturnNeedFlag === 'Y') this.swingToggle.set('on');
         this.getPicMaxSize();
       },
-      // The placeholder stays until the next entry or refresh.
-      error: () => undefined,
+      error: (refusal: unknown) => {
+        answered = true;
+        this.loadFailed(seq, tipOf(refusal), done);
+      },
+      complete: () => {
+        if (!answered) this.loadFailed(seq, lastTransportFailure(), done);
+        else done?.(seq === this.loadSeq);
+      },
     });
+  }
+
+  /** The failure in place of the placeholder, with "点击刷新"; pull to refresh works too. */
+  private loadFailed(seq: number, why: string, done?: (answered: boolean) => void): void {
+    if (seq === this.loadSeq) {
+      this.dataLoaded.set(true);
+      this.loadFailure.set(why);
+    }
+    done?.(false);
+  }
+
+  /** Loads the records again; resolves whether the gateway answered (and no later load began). */
+  private reloadState(): Promise<boolean> {
+    return new Promise((resolve) => this.enter(resolve));
   }
 
   /**
@@ -341,6 +382,7 @@ export class CurrentTaskPage {
     this.tipsTitle.set('');
     this.taskInfo.set(next);
     this.pageIndex.set(index);
+    this.booking.show(next);
     this.getPicMaxSize();
   }
 
@@ -395,18 +437,14 @@ export class CurrentTaskPage {
               this.native.showToast(BAD_CONTN_NO, NUMBER_TOAST_MS);
               return false;
             }
-            this.home
-              .updateContnNo({
-                orderNo: record.orderNo,
-                inputValue: value,
-                drvordNo: record.drvordNo,
-                blNo: record.blNo,
-              })
-              .subscribe({
-                next: () => this.doRefresh(),
-                error: (reply: ApiReply) => void this.resolveErr(reply),
-              });
-            return true;
+            const body = {
+              orderNo: record.orderNo,
+              inputValue: value,
+              drvordNo: record.drvordNo,
+              blNo: record.blNo,
+            };
+            this.saveNumber(alert, record, 'contnNo', () => this.home.updateContnNo(body));
+            return false;
           },
         },
       ],
@@ -436,23 +474,52 @@ export class CurrentTaskPage {
               this.native.showToast(BAD_SEAL_NO, NUMBER_TOAST_MS);
               return false;
             }
-            this.home
-              .updateSealNo({
-                orderNo: record.orderNo,
-                inputValue: value,
-                drvordNo: record.drvordNo,
-              })
-              .subscribe({
-                next: () => this.doRefresh(),
-                error: (reply: ApiReply) => void this.resolveErr(reply),
-              });
-            return true;
+            const body = { orderNo: record.orderNo, inputValue: value, drvordNo: record.drvordNo };
+            this.saveNumber(alert, record, 'sealNo', () => this.home.updateSealNo(body));
+            return false;
           },
         },
       ],
     });
     await alert.present();
     focusInputLater(alert);
+  }
+
+  /**
+   * Saves a number typed into its open alert, which stays open with the number until the
+   * gateway has answered: a reply closes it and refreshes, a refusal keeps it (a -301 closes it
+   * for its reload), no reply keeps it once the reloaded record still lacks the number.
+   */
+  private saveNumber(
+    alert: Closable,
+    record: TaskInfo,
+    field: 'contnNo' | 'sealNo',
+    save: () => Observable<ApiReply>,
+  ): void {
+    if (this.numberSaving) return;
+    this.numberSaving = true;
+    void sendStateCall(save(), () => this.reloadState()).then((end) => {
+      this.numberSaving = false;
+      if ('reply' in end) {
+        void alert.dismiss();
+        this.doRefresh();
+      } else if ('refusal' in end) {
+        const reply = end.refusal as ApiReply;
+        void this.resolveErr(reply, reply.dcode === -301 ? alert : undefined);
+      } else if (this.settledMeanwhile(record, (shown) => !!shown[field])) {
+        void alert.dismiss();
+      }
+    });
+  }
+
+  /**
+   * After a call without a reply and the reload behind it: the order is gone, or `done` says its
+   * reloaded record shows the call carried out.
+   */
+  private settledMeanwhile(record: TaskInfo, done: (shown: TaskInfo) => boolean): boolean {
+    if (!this.dataLoaded() || this.loadFailure() !== null) return false;
+    const shown = this.taskInfo();
+    return !this.hasInfo() || shown.orderNo !== record.orderNo || done(shown);
   }
 
   /** The "要回柜" switch; only a kind "5" switch-off reaches the gateway. */
@@ -469,12 +536,11 @@ export class CurrentTaskPage {
       SWING_OFF_CONFIRM,
       (alert) => {
         told = true;
-        this.home.updateSwingReturnNeedFlag({ drvordNo: record.drvordNo }).subscribe({
-          next: () => {
-            void alert.dismiss();
-            this.doRefresh();
-          },
-          error: (reply: ApiReply) => void this.resolveErr(reply, alert),
+        const call = this.home.updateSwingReturnNeedFlag({ drvordNo: record.drvordNo });
+        const turnedOff = (shown: TaskInfo) => shown.swingReturnNeedFlag !== 'Y';
+        return this.confirmed(alert, record, call, turnedOff, () => {
+          void alert.dismiss();
+          this.doRefresh();
         });
       },
       () => this.swingToggle.set('on'),
@@ -498,18 +564,59 @@ export class CurrentTaskPage {
     this.enter();
   }
 
+  // ---- bookings ----
+
+  /** "提": the pick-up booking of the shown order. */
+  takeContnRep(): void {
+    void this.booking.start(1, this.taskInfo(), (reply, confirm) =>
+      this.resolveErr(reply, confirm),
+    );
+  }
+
+  /** "还": the return booking of the shown order. */
+  backContnRep(): void {
+    void this.booking.start(2, this.taskInfo(), (reply, confirm) =>
+      this.resolveErr(reply, confirm),
+    );
+  }
+
   /** "拍照": a frame-controlled leg needs a bound frame first. */
   takePhoto(): void {
     const record = this.taskInfo();
     const kind = record.drvordGroupCode;
     const frameLeg = (kind === '5' && this.selectContn() === 'contnTwo') || kind === '6';
-    if (record.cfForceCtrlFlag !== 'Y' || !frameLeg) return;
+    if (record.cfForceCtrlFlag !== 'Y' || !frameLeg) {
+      void this.showPhotoModal();
+      return;
+    }
     this.home.checkTruckFrame().subscribe({
-      next: () => undefined,
+      next: () => void this.showPhotoModal(),
       error: (reply: ApiReply) => {
         if ((reply.tip ?? '').includes(FRAME_WORD)) void this.showScan(reply.tip ?? '');
         else void this.resolveErr(reply);
       },
+    });
+  }
+
+  /** The take-photo page; afterwards the shown order's nodes and counts are read again. */
+  private async showPhotoModal(): Promise<void> {
+    const record = this.taskInfo();
+    const orderNo = record.orderNo ?? '';
+    const result = await this.openOnce(async () => {
+      const { openTakePhoto } = await import('../take-photo/take-photo.page');
+      return openTakePhoto(this.modals, record, this.selectContn(), this.isBackWeight());
+    });
+    if (result && this.isShown(orderNo)) {
+      // After a -301 close there are no counts: none are shown until the refresh answers.
+      const { pickUpImageSize: pickUp, returnImageSize: ret } = result;
+      this.counts.set(pickUp === undefined ? {} : { orderNo, pickUp, return: ret });
+    }
+    if (!this.isShown(orderNo)) return;
+    this.nodesAndImages(this.taskInfo()).subscribe({
+      next: ([nodes, entries]) => {
+        if (this.isShown(orderNo)) this.showNodesAndCounts(orderNo, nodes, entries);
+      },
+      error: () => undefined,
     });
   }
 
@@ -537,6 +644,42 @@ export class CurrentTaskPage {
     await alert.present();
   }
 
+  /** " 到场". */
+  arrive(): void {
+    void this.arrival.run(this);
+  }
+
+  /** " 完成". */
+  complete(): void {
+    void this.completion.run(this);
+  }
+
+  arrived(time: string): void {
+    this.taskInfo.update((shown) => ({ ...shown, arriveAtCusTime: time }));
+    const orderNo = this.taskInfo().orderNo;
+    this.taskInfos.update((records) =>
+      records.map((r) => (r.orderNo === orderNo ? { ...r, arriveAtCusTime: time } : r)),
+    );
+    this.getPicMaxSize();
+  }
+
+  /** After a completion: the other leg of the driver order may still be running. */
+  restart(): void {
+    this.selectContn.set('contnOne');
+    this.pageIndex.set(0);
+    this.dataInit();
+    this.takeFix();
+    this.enter();
+  }
+
+  /** The GPS track to a place. */
+  openGpsMap(zxAddrsId: string): void {
+    void this.openOnce(async () => {
+      const { openGpsModal } = await import('../gps-modal/gps-modal.page');
+      await openGpsModal(this.modals, zxAddrsId);
+    });
+  }
+
   eirNoQrcode(): void {
     const eirNo = this.taskInfo().eirNo;
     if (!eirNo) {
@@ -560,14 +703,14 @@ export class CurrentTaskPage {
     this.home.pendingCheck({ driverCode: record.driverCode }).subscribe({
       next: () => {
         if (!record.drvordNo) return;
-        void this.editAlert.presentConfirm('确定挂起任务', (alert) =>
-          this.home.pendingTask({ drvordNo: record.drvordNo }).subscribe({
-            next: (reply) => this.endOrder(reply, alert),
-            error: (reply: ApiReply) => void this.resolveErr(reply, alert),
-          }),
-        );
+        void this.editAlert.presentConfirm('确定挂起任务', (alert) => {
+          const call = this.home.pendingTask({ drvordNo: record.drvordNo });
+          return this.confirmed(alert, record, call, () => false, (reply) =>
+            this.endOrder(reply, alert),
+          );
+        });
       },
-      error: (tip: unknown) => this.native.showToast(String(tip), ERROR_TOAST_MS),
+      error: (refusal: unknown) => this.native.showToast(tipOf(refusal), ERROR_TOAST_MS),
     });
   }
 
@@ -575,12 +718,31 @@ export class CurrentTaskPage {
   cancel(): void {
     const record = this.taskInfo();
     if (!record.drvordNo) return;
-    void this.editAlert.presentConfirm('确定取消执行任务', (alert) =>
-      this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo }).subscribe({
-        next: (reply) => this.endOrder(reply, alert),
-        error: (reply: ApiReply) => void this.resolveErr(reply, alert),
-      }),
-    );
+    void this.editAlert.presentConfirm('确定取消执行任务', (alert) => {
+      const call = this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo });
+      return this.confirmed(alert, record, call, () => false, (reply) =>
+        this.endOrder(reply, alert),
+      );
+    });
+  }
+
+  /**
+   * The go-ahead of a confirm that stays open while its call runs: the reply goes to `replied`,
+   * a refusal to the error routine with the confirm. Without a reply the records are loaded
+   * again: the confirm closes when the order is gone or `done` says its reloaded record shows the
+   * call carried out; else "确定" works again.
+   */
+  private async confirmed(
+    alert: ConfirmAlert,
+    record: TaskInfo,
+    call: Observable<ApiReply>,
+    done: (shown: TaskInfo) => boolean,
+    replied: (reply: ApiReply) => void,
+  ): Promise<void> {
+    const end = await sendStateCall(call, () => this.reloadState());
+    if ('reply' in end) replied(end.reply);
+    else if ('refusal' in end) await this.resolveErr(end.refusal as ApiReply, alert);
+    else if (this.settledMeanwhile(record, done)) await alert.dismiss();
   }
 
   /** After a suspension or cancellation: no order shown until the next entry or refresh. */
@@ -629,7 +791,7 @@ export class CurrentTaskPage {
           handler: () => {
             this.home.changeAttConfFlag({ drvordNo: record.drvordNo }).subscribe({
               next: () => void alert.dismiss(),
-              error: (tip: unknown) => this.native.showToast(String(tip)),
+              error: (refusal: unknown) => this.native.showToast(tipOf(refusal)),
             });
             return false;
           },

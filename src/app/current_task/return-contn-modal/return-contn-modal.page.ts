@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { ApiReply } from '../../core/http/api-reply';
+import { ApiReply, tipOf } from '../../core/http/api-reply';
 import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
 import { TaskInfo } from '../task-info';
@@ -98,7 +98,7 @@ export class ReturnContnModalPage implements OnInit {
         this.drvordUpdateTime = textOf(bean.dataModel);
         this.shown.set(searchYards(this.all, this.query));
       },
-      error: (tip: unknown) => this.native.showToast(textOf(tip), TOAST_MS),
+      error: (failure: unknown) => this.native.showToast(tipOf(failure), TOAST_MS),
     });
   }
 
@@ -138,7 +138,7 @@ export class ReturnContnModalPage implements OnInit {
       })
       .subscribe({
         next: (reply) => void this.registered(reply),
-        error: (tip: unknown) => this.native.showToast(textOf(tip), TOAST_MS),
+        error: (failure: unknown) => this.native.showToast(tipOf(failure), TOAST_MS),
       });
   }
 

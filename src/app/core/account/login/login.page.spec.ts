@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import {
   FakeKeyboardControl,
   FakePushSdk,
@@ -9,11 +9,12 @@ import {
 } from '../../../../testing/platform';
 import { CommonService } from '../../common.service';
 import { AppConstants } from '../../constants/app-constants';
+import { refusal } from '../../http/api-reply';
 import { Logger } from '../../logger.service';
 import { NativeService } from '../../native/native.service';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { LoginResult } from '../login-result';
-import { LoginService } from '../login.service';
+import { SIGN_IN_FAILED_TIP, LoginService } from '../login.service';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -153,12 +154,45 @@ describe('LoginPage', () => {
     });
   });
 
-  it('shows a refusal for 1500 ms and stores nothing', () => {
-    login.mockReturnValue(throwError(() => '账号或密码错误'));
-    signIn('driver01', 'wrong');
-    expect(toasts).toEqual([['账号或密码错误', 1500]]);
+  it.each([
+    ['a refusal', { code: -1, dcode: -200, tip: '账号或密码错误', bean: {} }, '账号或密码错误'],
+    ['a reply without token', refusal(SIGN_IN_FAILED_TIP), SIGN_IN_FAILED_TIP],
+  ])('shows %s for 1500 ms, stores nothing and keeps the typed fields', (_case, failure, tip) => {
+    login.mockReturnValue(throwError(() => failure));
+    const page = signIn('driver01', 'wrong');
+    expect(toasts).toEqual([[tip, 1500]]);
     expect(stored()).toBeNull();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect([page.user.accountNo(), page.user.password()]).toEqual(['driver01', 'wrong']);
+  });
+
+  describe('an answer after the driver left the page', () => {
+    it.each([
+      ['success', (answer: Subject<LoginResult>) => answer.next(result('020', 'Y'))],
+      ['refusal', (answer: Subject<LoginResult>) => answer.error(refusal('账号或密码错误'))],
+    ])('a %s stores, binds, routes and shows nothing', (_case, reply) => {
+      TestBed.inject(FakePushSdk).cid = 'cid-1';
+      const answer = new Subject<LoginResult>();
+      login.mockReturnValue(answer);
+      const page = signIn('driver01', 'Passw0rd!');
+      page.ionViewWillLeave();
+      reply(answer);
+      expect(stored()).toBeNull();
+      expect(bind).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    });
+
+    it('signs in again once the page is shown again', () => {
+      const answer = new Subject<LoginResult>();
+      login.mockReturnValue(answer);
+      const page = signIn('driver01', 'Passw0rd!');
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      answer.next(result('020', 'Y'));
+      expect(stored()?.token).toBe('tok-7');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home', { queryParams: undefined });
+    });
   });
 
   it.each([

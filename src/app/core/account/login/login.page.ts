@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +13,7 @@ import { KeyboardControl } from '../../../../platform/keyboard/keyboard';
 import { PushSdk } from '../../../../platform/push/push-sdk';
 import { CommonService } from '../../common.service';
 import { isSupportAccount } from '../../constants/app-constants';
+import { tipOf } from '../../http/api-reply';
 import { Logger } from '../../logger.service';
 import { NativeService } from '../../native/native.service';
 import { StatusBarLooks } from '../../status-bar-looks';
@@ -41,6 +43,9 @@ export class LoginPage {
   private readonly logger = inject(Logger);
 
   readonly user = { accountNo: signal(''), password: signal('') };
+  /** False once the driver has left the page: a sign-in answered later changes nothing. */
+  private shown = true;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ 'person-outline': personOutline, 'lock-closed-outline': lockClosedOutline });
@@ -51,10 +56,12 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.statusBar.signedOut();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.statusBar.signedIn();
   }
 
@@ -66,26 +73,32 @@ export class LoginPage {
       this.native.showToast('用户名密码不能为空');
       return;
     }
-    this.loginService.login(accountNo, password).subscribe({
-      next: (result) => {
-        this.profileStorage.save(
-          new Profile(
-            result.userId,
-            result.userCode,
-            result.userCode,
-            accountNo,
-            result.userCode,
-            result.token,
-            result.registrationSts,
-            result.authConfirmFlag,
-          ),
-        );
-        this.bindGeTuiCid();
-        const route = afterSignInRoute(result.registrationSts, result.authConfirmFlag);
-        void this.navCtrl.navigateRoot(route.url, { queryParams: route.queryParams });
-      },
-      error: (tip: unknown) => this.native.showToast(String(tip), 1500),
-    });
+    this.loginService
+      .login(accountNo, password)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => {
+          if (!this.shown) return;
+          this.profileStorage.save(
+            new Profile(
+              result.userId,
+              result.userCode,
+              result.userCode,
+              accountNo,
+              result.userCode,
+              result.token,
+              result.registrationSts,
+              result.authConfirmFlag,
+            ),
+          );
+          this.bindGeTuiCid();
+          const route = afterSignInRoute(result.registrationSts, result.authConfirmFlag);
+          void this.navCtrl.navigateRoot(route.url, { queryParams: route.queryParams });
+        },
+        error: (failure: unknown) => {
+          if (this.shown) this.native.showToast(tipOf(failure), 1500);
+        },
+      });
   }
 
   register(): void {

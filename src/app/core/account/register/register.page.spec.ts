@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { of, throwError } from 'rxjs';
+import { EMPTY, Subject, of, throwError } from 'rxjs';
 import {
   FakePushSdk,
   FakeStatusBarControl,
@@ -211,6 +211,47 @@ describe('RegisterPage', () => {
       vi.advanceTimersByTime(5000);
       expect(toasts).toEqual(['该手机号码未注册']);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe.each([
+    { action: 'registration', query: {}, call: loginService.register, tap: 'doRegister' as const },
+    {
+      action: 'password reset',
+      query: { findPassword: 'true' },
+      call: loginService.updatePassword,
+      tap: 'updatePassword' as const,
+    },
+  ])('$action tapped twice', ({ query, call, tap }) => {
+    const reply = LoginResult.afterRegistration('reg-token');
+
+    it('sends one request while the first is on its way and none after it succeeded', () => {
+      vi.useFakeTimers();
+      const pending = new Subject<unknown>();
+      call.mockReturnValue(pending);
+      const page = setUp(query);
+      fill(page);
+      page[tap]();
+      page[tap]();
+      expect(call).toHaveBeenCalledTimes(1);
+      pending.next(reply);
+      pending.complete();
+      page[tap]();
+      expect(call).toHaveBeenCalledTimes(1);
+      expect(page.submitting()).toBe(true);
+    });
+
+    it.each([
+      ['a refusal', () => throwError(() => '验证码错误')],
+      ['an end without a reply', () => EMPTY],
+    ])('takes a new tap after %s', (_case, answer) => {
+      call.mockReturnValueOnce(answer());
+      const page = setUp(query);
+      fill(page);
+      page[tap]();
+      expect(page.submitting()).toBe(false);
+      page[tap]();
+      expect(call).toHaveBeenCalledTimes(2);
     });
   });
 

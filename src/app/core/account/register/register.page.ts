@@ -20,6 +20,7 @@ import { ProfileStorage } from '../../storage/profile-storage';
 import { LoginService } from '../login.service';
 import { bindPushClientId } from '../login/push-binding';
 import { captchaError, captchaLabel, formError } from './register-rules';
+import { tipOf } from '../../http/api-reply';
 
 export const CAPTCHA_WAIT_S = 60;
 /** How long the success toast shows before the next page opens. */
@@ -48,6 +49,11 @@ export class RegisterPage {
     password: signal(''),
     agreeFlag: signal(true),
   };
+  /**
+   * A registration or reset is on its way, or has succeeded and the next page is opening: a
+   * second tap must not send it again.
+   */
+  readonly submitting = signal(false);
   /** Seconds left before another code may be asked for. */
   readonly timeout = signal(0);
   readonly findPassword = !!inject(ActivatedRoute).snapshot.queryParamMap.get('findPassword');
@@ -80,7 +86,7 @@ export class RegisterPage {
     }
     this.loginService.getVerifyCode(phone).subscribe({
       next: () => this.startCountdown(),
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+      error: (failure: unknown) => this.native.showToast(tipOf(failure)),
     });
   }
 
@@ -99,10 +105,13 @@ export class RegisterPage {
   }
 
   doRegister(): void {
-    if (!this.validate()) return;
+    if (this.submitting() || !this.validate()) return;
     const phone = this.user.phone();
+    this.submitting.set(true);
+    let done = false;
     this.loginService.register(phone, this.user.verifyCode(), this.user.password()).subscribe({
       next: (result) => {
+        done = true;
         this.profileStorage.save(
           new Profile(
             '',
@@ -123,19 +132,25 @@ export class RegisterPage {
           });
         }, DONE_DELAY_MS);
       },
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+      error: (tip: unknown) => this.refused(tip),
+      // Ended without a reply (transport failure, already toasted): the driver may try again.
+      complete: () => this.submitting.set(done),
     });
   }
 
   updatePassword(): void {
-    if (!this.validate()) return;
+    if (this.submitting() || !this.validate()) return;
     const { phone, verifyCode, password } = this.user;
+    this.submitting.set(true);
+    let done = false;
     this.loginService.updatePassword(phone(), verifyCode(), password()).subscribe({
       next: () => {
+        done = true;
         this.native.showToast('密码修改成功');
         setTimeout(() => void this.navCtrl.navigateRoot('/account/login'), DONE_DELAY_MS);
       },
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+      error: (tip: unknown) => this.refused(tip),
+      complete: () => this.submitting.set(done),
     });
   }
 
@@ -150,6 +165,11 @@ export class RegisterPage {
 
   bindGeTuiCid(): void {
     bindPushClientId(this.push, this.commonService, this.logger);
+  }
+
+  private refused(tip: unknown): void {
+    this.submitting.set(false);
+    this.native.showToast(tipOf(tip));
   }
 
   private startCountdown(): void {

@@ -99,7 +99,8 @@ export class SetUpPage {
 
   private signOut(): void {
     if (!isSupportAccount(this.profiles.load()?.accountNo)) {
-      // Fire and forget: it leaves now, with the token of the profile still stored.
+      // Fire and forget: it leaves now, with the token of the profile still stored; one that
+      // does not get through goes again, with that token, at the next sign-in.
       this.common.unBindCid(new LoadingConfig('', true)).subscribe();
     }
     this.profiles.remove();

@@ -14,6 +14,7 @@ import { NativeService } from '../../native/native.service';
 import { NoInfoViewComponent } from '../../widgets/no-info-view/no-info-view.component';
 import { NotificationDetailItem } from '../notification';
 import { NotificationService } from '../notification.service';
+import { tipOf } from '../../http/api-reply';
 
 /** One message in full; its HTML body goes through the view's sanitiser. */
 @Component({
@@ -44,7 +45,7 @@ export class NotificationDetailPage {
   constructor() {
     this.notifications.queryDetail(this.msgSendId).subscribe({
       next: (detail) => this.detail.set(detail),
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+      error: (failure: unknown) => this.native.showToast(tipOf(failure)),
     });
   }
 

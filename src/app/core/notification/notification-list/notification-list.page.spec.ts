@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
+import { flushPromises } from '../../../../testing/ionic-fakes';
 import { EventBus } from '../../event-bus.service';
 import { NativeService } from '../../native/native.service';
 import { NotificationData, NotificationItem } from '../notification';
@@ -79,15 +80,16 @@ describe('NotificationListPage', () => {
   };
 
   /** Entered, with the first page answered. */
-  function entered(first: NotificationData): NotificationListPage {
+  async function entered(first: NotificationData): Promise<NotificationListPage> {
     const p = create();
     p.ionViewDidEnter();
     last().reply.next(first);
+    await flushPromises();
     return p;
   }
 
   describe('entry', () => {
-    it('shows the skeleton, loads the first page without a number, then casts the count', () => {
+    it('shows the skeleton, loads the first page without a number, then casts the count', async () => {
       const p = create();
       expect(p.hasInfo()).toBe(false);
       p.ionViewDidEnter();
@@ -95,6 +97,7 @@ describe('NotificationListPage', () => {
       expect(queries.map((q) => q.arg)).toEqual([undefined]);
 
       last().reply.next(page(['M3', 'M2'], true));
+      await flushPromises();
       expect(p.dataLoaded()).toBe(true);
       expect(p.hasInfo()).toBe(true);
       expect(ids(p)).toEqual(['M3', 'M2']);
@@ -103,14 +106,14 @@ describe('NotificationListPage', () => {
       expect(badges).toEqual([2]);
     });
 
-    it('an empty first page leaves hasInfo false (the notice shows)', () => {
-      const p = entered(page([], false));
+    it('an empty first page leaves hasInfo false (the notice shows)', async () => {
+      const p = await entered(page([], false));
       expect(p.dataLoaded()).toBe(true);
       expect(p.hasInfo()).toBe(false);
     });
 
-    it('re-entry shows the skeleton over the old rows until the new first page answers', () => {
-      const p = entered(page(['M1'], false));
+    it('re-entry shows the skeleton over the old rows until the new first page answers', async () => {
+      const p = await entered(page(['M1'], false));
       p.ionViewDidEnter();
       expect(p.dataLoaded()).toBe(false);
       expect(p.hasInfo()).toBe(true);
@@ -120,14 +123,17 @@ describe('NotificationListPage', () => {
     it.each([
       ['the first page', 0],
       ['the unread count', 1],
-    ])('shows a failure of %s as a toast and keeps what it showed', (_n, which) => {
+    ])('shows a failure of %s as a toast and keeps what it showed', async (_n, which) => {
       const p = create();
       p.ionViewDidEnter();
       if (which === 0) {
         last().reply.error('查询失败');
-        expect(p.dataLoaded()).toBe(false);
+        // Nothing to keep: the failure shows in place of the skeleton.
+        expect(p.dataLoaded()).toBe(true);
+        expect(p.list.failure()).toBe('查询失败');
       } else {
         last().reply.next(page(['M1'], false));
+        await flushPromises();
         counts[0].error('查询失败');
         expect(badges).toEqual([]);
       }
@@ -136,30 +142,33 @@ describe('NotificationListPage', () => {
   });
 
   describe('paging', () => {
-    it('asks the next page and appends its rows in order, taking its hasMore', () => {
-      const p = entered(page(['M9', 'M8'], true));
+    it('asks the next page and appends its rows in order, taking its hasMore', async () => {
+      const p = await entered(page(['M9', 'M8'], true));
       const { complete, event } = scrollEvent();
       p.loadMore(event);
       expect(last().arg).toBe(2);
       last().reply.next(page(['M7', 'M6'], false, 2));
+      await flushPromises();
       expect(ids(p)).toEqual(['M9', 'M8', 'M7', 'M6']);
       expect(p.notificationData().hasMore).toBe(false);
       expect(complete).toHaveBeenCalledTimes(1);
     });
 
-    it('counts pages on: page 3 follows page 2', () => {
-      const p = entered(page(['a'], true));
+    it('counts pages on: page 3 follows page 2', async () => {
+      const p = await entered(page(['a'], true));
       p.loadMore(scrollEvent().event);
       last().reply.next(page(['b'], true, 2));
+      await flushPromises();
       p.loadMore(scrollEvent().event);
       expect(last().arg).toBe(3);
     });
 
-    it('after a failure asks for the same page again, ending the wait and showing the tip', () => {
-      const p = entered(page(['a'], true));
+    it('after a failure asks for the same page again, ending the wait and showing the tip', async () => {
+      const p = await entered(page(['a'], true));
       const first = scrollEvent();
       p.loadMore(first.event);
       last().reply.error('网络繁忙');
+      await flushPromises();
       expect(first.complete).toHaveBeenCalled();
       expect(toasts).toEqual(['网络繁忙']);
       expect(ids(p)).toEqual(['a']);
@@ -168,12 +177,13 @@ describe('NotificationListPage', () => {
       p.loadMore(scrollEvent().event);
       expect(last().arg).toBe(2);
       last().reply.next(page(['b'], false, 2));
+      await flushPromises();
       expect(ids(p)).toEqual(['a', 'b']);
     });
 
-    it('drops a later page that answers after a refresh has reloaded the list', () => {
+    it('drops a later page that answers after a refresh has reloaded the list', async () => {
       vi.useFakeTimers();
-      const p = entered(page(['old1'], true));
+      const p = await entered(page(['old1'], true));
       const { complete, event } = scrollEvent();
       p.loadMore(event);
       const stale = last();
@@ -181,15 +191,16 @@ describe('NotificationListPage', () => {
       vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
       last().reply.next(page(['new1'], true));
       stale.reply.next(page(['old2'], true, 2));
+      await flushPromises();
       expect(ids(p)).toEqual(['new1']);
       expect(p.notificationData().currentPage).toBe(1);
       expect(complete).toHaveBeenCalled();
     });
   });
 
-  it('refresh ends the pull after 100 ms, then after 500 ms more clears the flags and reloads', () => {
+  it('refresh ends the pull after 100 ms, then after 500 ms more clears the flags and reloads', async () => {
     vi.useFakeTimers();
-    const p = entered(page(['M1'], false));
+    const p = await entered(page(['M1'], false));
     const complete = vi.fn(() => Promise.resolve());
     p.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
 
@@ -207,8 +218,8 @@ describe('NotificationListPage', () => {
     expect(queries.map((q) => q.arg)).toEqual([undefined, undefined]);
   });
 
-  it('a tap opens the detail of the row and shows that row read at once', () => {
-    const p = entered(page(['M2', 'M1'], false));
+  it('a tap opens the detail of the row and shows that row read at once', async () => {
+    const p = await entered(page(['M2', 'M1'], false));
     p.openDetail(p.notificationData().notificationItems[1]);
     expect(navigateForward).toHaveBeenCalledWith('/tabs/notification/notification-detail', {
       queryParams: { msgSendId: 'M1' },

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +20,11 @@ import { refreshOutline } from 'ionicons/icons';
 import { EventBus } from '../../event-bus.service';
 import { GatewayDatePipe } from '../../format-date';
 import { NativeService } from '../../native/native.service';
+import { tipOf } from '../../http/api-reply';
+import { lastTransportFailure } from '../../paging/load-failure';
+import { PagedList } from '../../paging/paged-list';
+import { PagedListDirective } from '../../paging/paged-list.directive';
+import { LoadFailedComponent } from '../../widgets/load-failed/load-failed.component';
 import { LoadingPreviewComponent } from '../../widgets/loading-preview/loading-preview.component';
 import { NoInfoViewComponent } from '../../widgets/no-info-view/no-info-view.component';
 import { NotificationData, NotificationItem } from '../notification';
@@ -50,6 +55,8 @@ export const REFRESH_RELOAD_MS = 500;
     IonInfiniteScrollContent,
     LoadingPreviewComponent,
     NoInfoViewComponent,
+    LoadFailedComponent,
+    PagedListDirective,
     GatewayDatePipe,
   ],
 })
@@ -59,72 +66,53 @@ export class NotificationListPage {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavController);
 
-  readonly notificationData = signal(new NotificationData());
-  /** A load has answered since the last entry or refresh. */
-  readonly dataLoaded = signal(false);
-  /** The list has rows to show. */
-  readonly hasInfo = signal(false);
+  readonly list = new PagedList<NotificationData, NotificationItem>(
+    {
+      load: (page) => this.notifications.query(page),
+      rows: (data) => data.notificationItems,
+      hasMore: (data) => data.hasMore,
+      pageNo: (data) => data.currentPage,
+    },
+    {
+      refused: (error) => this.native.showToast(tipOf(error)),
+      failureText: (error) => (error === undefined ? lastTransportFailure() : tipOf(error)),
+    },
+  );
 
-  /** Raised by each first-page load, so answers to an older list are dropped. */
-  private generation = 0;
+  /** The rows held, with the paging of the last page. */
+  readonly notificationData = computed(
+    () => new NotificationData([...this.list.rows()], this.list.hasMore(), this.list.currentPage()),
+  );
+  /** A load has answered since the last entry or refresh. */
+  readonly dataLoaded = this.list.dataLoaded.asReadonly();
+  /** The list has rows to show. */
+  readonly hasInfo = this.list.hasInfo.asReadonly();
 
   constructor() {
     addIcons({ 'refresh-outline': refreshOutline });
   }
 
   ionViewDidEnter(): void {
-    this.dataLoaded.set(false);
     this.loadFirstPage();
   }
 
-  loadFirstPage(): void {
-    const generation = ++this.generation;
-    this.notifications.query().subscribe({
-      next: (data) => {
-        if (generation !== this.generation) return;
-        if (data.notificationItems.length) this.hasInfo.set(true);
-        this.notificationData.set(data);
-        this.dataLoaded.set(true);
-        this.castUnreadCount();
-      },
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+  /** The first page; `hide` takes the rows off the screen until it answers (a refresh). */
+  loadFirstPage(hide = false): void {
+    void this.list.reload(hide).then((came) => {
+      if (came) this.castUnreadCount();
     });
   }
 
-  /** The next page; a page that fails is asked for again at the next scroll. */
+  /** The next page; a page that fails is asked for again at the next scroll or tap. */
   loadMore(event?: InfiniteScrollCustomEvent): void {
-    const generation = this.generation;
-    const page = this.notificationData().currentPage + 1;
-    const done = () => void event?.target.complete();
-    this.notifications.query(page).subscribe({
-      next: (more) => {
-        done();
-        if (generation !== this.generation) return;
-        this.notificationData.update(
-          (data) =>
-            new NotificationData(
-              [...data.notificationItems, ...more.notificationItems],
-              more.hasMore,
-              page,
-            ),
-        );
-      },
-      error: (tip: unknown) => {
-        done();
-        this.native.showToast(String(tip));
-      },
-    });
+    void this.list.loadMore().then(() => event?.target.complete());
   }
 
-  /** From the pull (with its event) or the header button. */
+  /** From the pull (with its event), the header button or "点击刷新". */
   doRefresh(event?: RefresherCustomEvent): void {
     setTimeout(() => {
       void event?.target.complete();
-      setTimeout(() => {
-        this.hasInfo.set(false);
-        this.dataLoaded.set(false);
-        this.loadFirstPage();
-      }, REFRESH_RELOAD_MS);
+      setTimeout(() => this.loadFirstPage(true), REFRESH_RELOAD_MS);
     }, REFRESH_END_MS);
   }
 
@@ -133,14 +121,7 @@ export class NotificationListPage {
       queryParams: { msgSendId: item.msgSendId },
     });
     // Shown as read on the way back, before the reload answers.
-    this.notificationData.update(
-      (data) =>
-        new NotificationData(
-          data.notificationItems.map((row) => (row === item ? { ...row, readedFlag: 'Y' } : row)),
-          data.hasMore,
-          data.currentPage,
-        ),
-    );
+    this.list.replace(item, { ...item, readedFlag: 'Y' });
   }
 
   isRead(item: NotificationItem): boolean {
@@ -150,7 +131,7 @@ export class NotificationListPage {
   private castUnreadCount(): void {
     this.notifications.queryNoReadNum().subscribe({
       next: (count) => this.events.cast('tab:badge', count),
-      error: (tip: unknown) => this.native.showToast(String(tip)),
+      error: (error: unknown) => this.native.showToast(tipOf(error)),
     });
   }
 }

@@ -17,6 +17,7 @@ import { BarcodeScanner } from '../../../../../platform/scanner/barcode-scanner'
 import { EquipmentRepairService } from '../../../../user_centre/repair/equipment-repair.service';
 import { Logger } from '../../../logger.service';
 import { DEFAULT_BACK_URL, DEFAULT_MANUAL_URL, inAppUrl } from '../frame-urls';
+import { tipOf } from '../../../http/api-reply';
 
 /** How long the success notice stays before the way back. */
 export const BACK_AFTER_SCAN_BIND_MS = 1500;
@@ -69,8 +70,8 @@ export class FrameCardScanPage {
     this.binding = false;
     this.repair.queryName().subscribe({
       next: (mine) => this.plateNo.set(mine.carNo ?? ''),
-      error: (tip: unknown) => {
-        if (this.current(visit)) void this.notice(String(tip), () => this.startScan(visit));
+      error: (failure: unknown) => {
+        if (this.current(visit)) void this.notice(tipOf(failure), () => this.startScan(visit));
       },
     });
     this.scanner
@@ -141,8 +142,8 @@ export class FrameCardScanPage {
     this.binding = true;
     this.repair.bindTruckFrameByDriver({ plateNo: this.plateNo(), cardNo }).subscribe({
       next: () => void this.boundThenBack(),
-      error: (tip: unknown) =>
-        void this.notice(String(tip), () => {
+      error: (failure: unknown) =>
+        void this.notice(tipOf(failure), () => {
           this.binding = false;
           this.startScan(visit);
         }),

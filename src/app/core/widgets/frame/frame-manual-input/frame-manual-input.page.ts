@@ -15,6 +15,7 @@ import { Logger } from '../../../logger.service';
 import { NativeService } from '../../../native/native.service';
 import { DEFAULT_BACK_URL, inAppUrl } from '../frame-urls';
 import { checkFrameNumber } from './frame-number';
+import { tipOf } from '../../../http/api-reply';
 
 /** Pause between the success toast and the way back. */
 export const BACK_AFTER_BIND_MS = 1000;
@@ -85,7 +86,7 @@ export class FrameManualInputPage {
           this.native.showToast('车架绑定成功');
           setTimeout(() => void this.nav.navigateBack(this.backUrl), BACK_AFTER_BIND_MS);
         },
-        error: (tip: unknown) => void this.notice(String(tip)),
+        error: (failure: unknown) => void this.notice(tipOf(failure)),
       });
   }
 

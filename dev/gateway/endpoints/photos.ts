@@ -1,0 +1,217 @@
+// Order pictures of the take-photo page and the container-number photos: match, upload,
+// deletion, the position check before container photos, and the photo scenarios.
+import { fail, ok } from '../envelope';
+import { DEV_DRIVER_TOKEN } from './getui';
+import {
+  beijingText,
+  PICTURE_LISTS,
+  recordOf,
+  type PictureType,
+  type ServerPicture,
+  type TaskRecord,
+} from '../orders/model';
+import { addRunning, orderOfKind } from '../orders/seed';
+import { endpointPath, findHandler, register } from '../registry';
+import { registerScenario } from '../scenarios';
+import { authUser } from '../state';
+import type { Envelope, GatewayRequest, State, User } from '../types';
+
+/** Required pictures (pick-up, return) by the record's ioType. */
+const PIC_MAX_SIZE: Record<string, { pickUpPicMaxSize: number; returnPicMaxSize: number }> = {
+  进口: { pickUpPicMaxSize: 2, returnPicMaxSize: 1 },
+  出口: { pickUpPicMaxSize: 3, returnPicMaxSize: 2 },
+};
+
+/** Check-in points (BD-09) by the upload's position check. */
+const CHECK_POINTS: Record<string, { lng: number; lat: number }> = {
+  uploadBlobsTx: { lng: 121.611, lat: 31.358 },
+  uploadBlobsHx: { lng: 121.598, lat: 31.349 },
+};
+const NEAR_METRES = 5000;
+
+declare module '../types' {
+  interface State {
+    /** How the next uploads answer: 'fail' once, or 'partial' (last seq left out) once. */
+    photoUploadMode?: 'fail' | 'partial' | undefined;
+    photoSeq?: number;
+  }
+}
+
+type Handler = (req: GatewayRequest, state: State, user: User) => Envelope;
+
+function task(name: string, handle: Handler): void {
+  register(`api/task/${name}`, (req, state) => {
+    const user = authUser(req, state);
+    if (!user) return fail('登录已失效，请重新登录', -200);
+    return handle(req, state, user);
+  });
+}
+
+function field(req: GatewayRequest, name: string): string {
+  return (req.fields[name] ?? '').trim();
+}
+
+function isPictureType(value: string): value is PictureType {
+  return Object.hasOwn(PICTURE_LISTS, value);
+}
+
+function allPictures(record: TaskRecord): ServerPicture[] {
+  return Object.values(PICTURE_LISTS).flatMap((name) => record[name]);
+}
+
+/** A small labelled picture standing in for an uploaded one (the gateway keeps no content). */
+function uploadedUrl(label: string): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120">' +
+    '<rect width="160" height="120" fill="#6f9b7c"/>' +
+    `<text x="80" y="66" font-size="18" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+function distanceMetres(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+task('matchImage', (req, state, user) => {
+  const found = recordOf(state, user.userId, field(req, 'orderNo'));
+  if (!found) return fail('订单不存在');
+  let sent: unknown;
+  try {
+    sent = JSON.parse(field(req, 'picIdList') || '[]');
+  } catch {
+    return fail('picIdList格式错误');
+  }
+  if (!Array.isArray(sent)) return fail('picIdList格式错误');
+  const sentIds = new Set(sent.map(String));
+  const pictures = allPictures(found.record);
+  const onServer = new Set(pictures.map((p) => p.id));
+  const sizes = PIC_MAX_SIZE[field(req, 'ioType')] ?? { pickUpPicMaxSize: 0, returnPicMaxSize: 0 };
+  return ok({
+    ...sizes,
+    addnessImages: pictures
+      .filter((p) => !sentIds.has(p.id))
+      .map((p) => ({ id: p.id, thumbPath: p.thumbPath, pictureType: p.pictureType, seq: p.seq })),
+    delnessImages: [...sentIds].filter((id) => !onServer.has(id)).map((id) => ({ id })),
+  });
+});
+
+task('uploadBlobs', (req, state, user) => {
+  const found = recordOf(state, user.userId, field(req, 'orderNo'));
+  if (!found || found.order.drvordNo !== field(req, 'drvordNo')) return fail('订单不存在');
+  const type = field(req, 'imageType');
+  if (!isPictureType(type)) return fail('图片类型无效');
+  const files = req.files.filter((f) => f.name === 'files');
+  if (files.length === 0) return fail('请选择图片');
+  if (files.some((f) => f.contentType !== 'image/jpeg' || f.size === 0)) {
+    return fail('图片格式不正确');
+  }
+  const startSeq = Number(field(req, 'startSeq'));
+  if (!Number.isInteger(startSeq) || startSeq < 0) return fail('startSeq无效');
+  const mode = state.photoUploadMode;
+  state.photoUploadMode = undefined;
+  if (mode === 'fail') return fail('图片服务器繁忙，请稍后重试');
+  const { record } = found;
+  const list = record[PICTURE_LISTS[type]];
+  const stored = files.map((_, i) => {
+    const n = (state.photoSeq = (state.photoSeq ?? 0) + 1);
+    const picture: ServerPicture = {
+      id: `U${n}`,
+      thumbPath: uploadedUrl(`上传${n}`),
+      origPath: uploadedUrl(`上传${n}`),
+      isExists: true,
+      pictureType: type,
+      seq: startSeq + i,
+    };
+    return picture;
+  });
+  // A partial answer: the last file is not stored.
+  const kept = mode === 'partial' ? stored.slice(0, -1) : stored;
+  list.push(...kept);
+  reachPickUpNode(record);
+  return ok(
+    {},
+    kept.map((p) => ({ seq: p.seq, id: p.id })),
+  );
+});
+
+/** Node 2 (picked up) once the required pick-up pictures are on the server. */
+function reachPickUpNode(record: TaskRecord): void {
+  const needed = PIC_MAX_SIZE[record.ioType]?.pickUpPicMaxSize ?? 0;
+  if (record.nodeSts2 || record.pickUpContnImgs.length < needed) return;
+  record.nodeSts2 = '020';
+  record.nodeTime2 = beijingText(Date.now());
+}
+
+task('deleteImage', (req, state, user) => {
+  const id = field(req, 'id');
+  if (!id) return fail('图片id不能为空');
+  for (const order of state.driverOrders ?? []) {
+    if (order.userId !== user.userId || order.drvordNo !== field(req, 'drvordNo')) continue;
+    for (const record of order.records) {
+      for (const name of Object.values(PICTURE_LISTS)) {
+        const at = record[name].findIndex((p) => p.id === id);
+        if (at < 0) continue;
+        record[name].splice(at, 1);
+        return ok(null);
+      }
+    }
+  }
+  return fail('图片不存在或已删除');
+});
+
+// The container-number photos of the confirmation page.
+task('uploadImage', (req, state, user) => {
+  if (!recordOf(state, user.userId, field(req, 'orderNo'))) return fail('订单不存在');
+  let images: unknown;
+  try {
+    images = JSON.parse(field(req, 'images'));
+  } catch {
+    return fail('images格式错误');
+  }
+  if (!Array.isArray(images) || images.length === 0) return fail('图片不能为空');
+  if (field(req, 'imageType') !== 'CONTN_NO') return fail('图片类型无效');
+  return ok(null);
+});
+
+// The arrival pages may register the same check; one handler serves both.
+if (!findHandler(endpointPath('api/task/taskPositionCheck'))) {
+  task('taskPositionCheck', (req, state, user) => {
+    if (!recordOf(state, user.userId, field(req, 'orderNo'))) return fail('订单不存在');
+    const point = CHECK_POINTS[field(req, 'taskAction')];
+    if (!point) return ok('Y');
+    const here = { lng: Number(field(req, 'longitude')), lat: Number(field(req, 'latitude')) };
+    if (!Number.isFinite(here.lng) || !Number.isFinite(here.lat)) return ok('N');
+    return ok(distanceMetres(here, point) <= NEAR_METRES ? 'Y' : 'N');
+  });
+}
+
+function driverWithToken(state: State): User {
+  const driver = state.users.find((user) => user.account === 'driver01');
+  if (!driver) throw new Error('seed driver driver01 missing');
+  state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
+  return driver;
+}
+
+registerScenario({
+  name: 'photos-upload-fails',
+  description: 'import pair just started (kind 2); the next picture upload is refused',
+  apply: (state) => {
+    addRunning(state, orderOfKind(driverWithToken(state), '2'));
+    state.photoUploadMode = 'fail';
+  },
+});
+
+registerScenario({
+  name: 'photos-upload-partial',
+  description: 'import pair just started (kind 2); the next upload stores all files but the last',
+  apply: (state) => {
+    addRunning(state, orderOfKind(driverWithToken(state), '2'));
+    state.photoUploadMode = 'partial';
+  },
+});

@@ -1,0 +1,54 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APP_VIEWS, openView, setNight } from './support/app-views';
+import { expect, test } from './support/fixtures';
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * White on the primary blue and the blue on white (3.3:1): the firm's colour, kept as it is.
+ * Only that pair is let through; every other contrast failure counts.
+ */
+function isPrimaryPair(data: unknown): boolean {
+  const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
+  const pair = [fgColor, bgColor].map((c) => c?.toLowerCase()).sort();
+  return pair[0] === '#488aff' && pair[1] === '#ffffff';
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  detail: string;
+}
+
+for (const view of APP_VIEWS) {
+  for (const night of [false, true]) {
+    test(`${view.name} in ${night ? 'night' : 'day'} mode has no serious WCAG 2.1 AA violation`, async ({
+      page,
+      gateway,
+    }) => {
+      await openView(page, gateway, view);
+      await setNight(page, night);
+
+      const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+
+      const findings: Finding[] = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) =>
+          v.nodes
+            .filter(
+              (node) => v.id !== 'color-contrast' || !node.any.some((c) => isPrimaryPair(c.data)),
+            )
+            .map((node) => ({
+              rule: v.id,
+              impact: v.impact ?? '',
+              target: node.target.join(' '),
+              html: node.html.slice(0, 160),
+              detail: node.failureSummary ?? '',
+            })),
+        );
+      expect(findings).toEqual([]);
+    });
+  }
+}

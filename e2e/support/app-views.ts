@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ForceOptions, GatewayControl } from './gateway';
+import { storeProfileOnce } from './session';
+
+/**
+ * Every page and state built so far, as a driver sees it: the accessibility audit and the
+ * screenshot script walk the same list, so that a new page is checked and seen at once.
+ */
+export interface AppView {
+  /** Also the screenshot's file name. */
+  name: string;
+  /** Gateway scenario; a signed-in view without one uses "signed-in". */
+  scenario?: string;
+  signedIn?: boolean;
+  force?: ForceOptions;
+  path: string;
+  /** Waits for what the view shows when it is ready, walking to the state if it needs a tap. */
+  ready(page: Page): Promise<void>;
+}
+
+const START_CHECK = '/checkupdate/com.mordu.driver_v2/android';
+
+const shows = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'visible' });
+
+export const APP_VIEWS: readonly AppView[] = [
+  {
+    name: 'sign-in',
+    path: '/account/login',
+    ready: (page) => shows(page.locator('app-login input[aria-label]')),
+  },
+  {
+    name: 'registration',
+    path: '/account/register',
+    ready: (page) => shows(page.locator('app-register ion-button', { hasText: /^注册$/ })),
+  },
+  {
+    name: 'password-reset',
+    path: '/account/register?findPassword=true',
+    ready: (page) => shows(page.locator('app-register ion-button', { hasText: '确认修改' })),
+  },
+  {
+    name: 'start-failure',
+    path: '/',
+    force: { path: START_CHECK, status: 500 },
+    ready: (page) => shows(page.locator('app-check-update .load-failed')),
+  },
+  {
+    name: 'settings',
+    signedIn: true,
+    path: '/account/set-up',
+    ready: (page) => shows(page.locator('app-set-up ion-toggle')),
+  },
+  {
+    name: 'tabs-mine',
+    signedIn: true,
+    path: '/tabs/user/mine',
+    ready: (page) => shows(page.locator('app-tab-root ion-title', { hasText: '我的' })),
+  },
+  {
+    name: 'current-task-empty',
+    signedIn: true,
+    scenario: 'no-task',
+    path: '/tabs/home/current-task',
+    ready: (page) => shows(page.locator('app-home no-info-view')),
+  },
+  {
+    name: 'current-task',
+    signedIn: true,
+    scenario: 'task-kind-5',
+    path: '/tabs/home/current-task',
+    ready: (page) => shows(page.locator('app-home .task .progress .node')),
+  },
+  {
+    name: 'current-task-pair',
+    signedIn: true,
+    scenario: 'task-pair',
+    path: '/tabs/home/current-task',
+    ready: (page) => shows(page.locator('app-home ion-segment-button')),
+  },
+  {
+    name: 'return-container-choice',
+    signedIn: true,
+    scenario: 'task-kind-5',
+    path: '/tabs/home/current-task',
+    ready: async (page) => {
+      await page.locator('app-home .return-contn .choice').click();
+      await shows(page.locator('app-return-contn-modal .tile'));
+    },
+  },
+  {
+    name: 'frame-manual-input',
+    signedIn: true,
+    path: `/tabs/home/frame-manual-input?plateNo=${encodeURIComponent('闽D12345')}`,
+    ready: (page) => shows(page.locator('app-frame-manual-input ion-input')),
+  },
+  {
+    name: 'message-list',
+    signedIn: true,
+    path: '/tabs/notification',
+    ready: (page) => shows(page.locator('app-notification-list ion-list.messages ion-item')),
+  },
+  {
+    name: 'message-detail',
+    signedIn: true,
+    path: '/tabs/notification/notification-detail?msgSendId=U0001-M0014',
+    ready: (page) => shows(page.locator('app-notification-detail h1')),
+  },
+];
+
+/** Shapes the gateway and the stored profile for the view, then opens it and waits until ready. */
+export async function openView(page: Page, gateway: GatewayControl, view: AppView): Promise<void> {
+  await gateway.reset();
+  if (view.scenario ?? view.signedIn) await gateway.scenario(view.scenario ?? 'signed-in');
+  if (view.force) await gateway.force(view.force);
+  if (view.signedIn) await storeProfileOnce(page);
+  // The start-up notice that names the native capabilities a browser lacks.
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(view.path);
+  await view.ready(page);
+  await settled(page);
+}
+
+/** Night mode as the settings switch gives it, once its transitions have ended. */
+export async function setNight(page: Page, night: boolean): Promise<void> {
+  await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), night);
+  await settled(page);
+}
+
+/** Fonts loaded and every finite animation or transition ended (spinners run for ever). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}

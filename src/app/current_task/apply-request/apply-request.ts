@@ -1,0 +1,272 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiReply } from '../../core/http/api-reply';
+import { NativeService } from '../../core/native/native.service';
+import { Overlays } from '../../core/native/overlays';
+import {
+  ApplyParams,
+  ApplyStatusText,
+  BookingKind,
+  captionOf,
+  completeParams,
+  parseApplyStatus,
+} from './apply-params';
+import { ApplyRequestService } from './apply-request.service';
+import { countersOf } from './booking-countdowns';
+import { BookingOverlay } from './booking-overlay';
+
+export const POLL_MS = 3000;
+export const FAILURE_TOAST_MS = 5000;
+export const SUCCESS_TOAST_MS = 1500;
+export const FAILURE_PREFIX = '报备失败:';
+export const STATUS_FAILED = '报备失败';
+export const STATUS_UNKNOWN = '报备状态验证：未知错误';
+
+/** How a booking reaches the page's buttons: kind, caption, disabled, order number. */
+export type ApplyCallback = (
+  kind: BookingKind,
+  caption: string,
+  disabled: boolean,
+  orderNo: string,
+) => void;
+
+interface Booking {
+  kind: BookingKind;
+  orderNo: string;
+  callback: ApplyCallback;
+  overlay: BookingOverlay;
+  params?: ApplyParams;
+  poll?: ReturnType<typeof setInterval>;
+  /** A status request is on its way; a tick meanwhile asks nothing. */
+  asking: boolean;
+}
+
+/** Subscribes and tells a reply, a refusal and no answer at all (the road's time-out) apart. */
+function answer<T>(
+  stream: Observable<T>,
+  on: { next: (value: T) => void; error: (failure: unknown) => void; none: () => void },
+): void {
+  let answered = false;
+  stream.subscribe({
+    next: (value) => {
+      answered = true;
+      on.next(value);
+    },
+    error: (failure: unknown) => {
+      answered = true;
+      on.error(failure);
+    },
+    complete: () => {
+      if (!answered) on.none();
+    },
+  });
+}
+
+function tipOf(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null && 'tip' in failure) {
+    const tip = (failure as ApiReply).tip;
+    return typeof tip === 'string' ? tip : '';
+  }
+  return typeof failure === 'string' ? failure : '';
+}
+
+/**
+ * The terminal booking chain of one page: files a pick-up or return booking and polls its
+ * status. Each booking (order and kind) has its own overlay, poll and parameters; the shared
+ * counters of `AppConstants.apply` are its switch. Polls outlive the page that started them.
+ */
+@Injectable()
+export class ApplyRequest {
+  private readonly service = inject(ApplyRequestService);
+  private readonly native = inject(NativeService);
+  private readonly overlays = inject(Overlays);
+  private readonly bookings = new Map<string, Booking>();
+
+  /**
+   * Files a booking. Emits `true` once the overlay is up and the order check is sent; fails
+   * with the whole reply when the check refuses. Later outcomes come through `callback`,
+   * the shared counters and toasts.
+   */
+  doApply(
+    drvordNo: string,
+    orderNo: string,
+    cfNum: string,
+    bookTime: string,
+    kind: BookingKind,
+    callback: ApplyCallback,
+  ): Observable<true> {
+    return new Observable<true>((subscriber) => {
+      const key = `${kind}:${orderNo}`;
+      const earlier = this.bookings.get(key);
+      if (earlier) this.stop(earlier);
+      // An earlier success must not be shown for this booking.
+      delete countersOf(kind).successes[orderNo];
+      const booking: Booking = {
+        kind,
+        orderNo,
+        callback,
+        overlay: new BookingOverlay(this.overlays),
+        asking: false,
+      };
+      this.bookings.set(key, booking);
+      booking.overlay.show();
+      answer(this.service.checkDrvordVaild({ drvordNo }), {
+        next: () => {
+          subscriber.complete();
+          if (this.isCurrent(booking)) this.fetchParams(booking, drvordNo, cfNum, bookTime);
+        },
+        error: (reply: unknown) => {
+          if (this.isCurrent(booking)) this.end(booking);
+          subscriber.error(reply);
+        },
+        none: () => {
+          this.noAnswer(booking);
+          subscriber.complete();
+        },
+      });
+      subscriber.next(true);
+      return undefined;
+    });
+  }
+
+  /** One status read of a booking id (no overlay); a failed or empty read changes nothing. */
+  disabledApply(applyId: string | undefined, orderNo: string, callback: ApplyCallback): void {
+    if (!applyId) return;
+    this.service.checkTxHxApply({ applyId }).subscribe({
+      next: (text) => {
+        const read = parseApplyStatus(text);
+        if (!read?.kind) return;
+        const { caption, disabled } = captionOf(read.status);
+        callback(read.kind, caption, disabled, orderNo);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private fetchParams(booking: Booking, drvordNo: string, cfNum: string, bookTime: string): void {
+    const body = { drvordNo, orderNo: booking.orderNo, type: String(booking.kind) as '1' | '2' };
+    answer(this.service.getApplyParams(body), {
+      next: (params) => {
+        if (!this.isCurrent(booking)) return;
+        if (!params) {
+          this.fail(booking, '');
+          return;
+        }
+        booking.params = completeParams(params, cfNum, bookTime);
+        this.checkMessage(booking);
+      },
+      error: (reply) => this.fail(booking, tipOf(reply)),
+      none: () => this.noAnswer(booking),
+    });
+  }
+
+  private checkMessage(booking: Booking): void {
+    const params = booking.params ?? {};
+    answer(this.service.checkAutoApplyMsg({ applyId: params.applyId ?? '' }), {
+      next: (message) => {
+        if (!this.isCurrent(booking)) return;
+        if (message === 'success') this.file(booking, params);
+        else this.fail(booking, message);
+      },
+      error: (reply) => this.fail(booking, tipOf(reply)),
+      none: () => this.noAnswer(booking),
+    });
+  }
+
+  private file(booking: Booking, params: ApplyParams): void {
+    answer(this.service.autoApplyRequest(params), {
+      next: (reply) => {
+        if (!this.isCurrent(booking)) return;
+        if (reply.code === 1) booking.poll = setInterval(() => this.tick(booking), POLL_MS);
+        else this.fail(booking, '');
+      },
+      error: (reply) => this.fail(booking, tipOf(reply)),
+      none: () => this.noAnswer(booking),
+    });
+  }
+
+  private tick(booking: Booking): void {
+    const { kind, orderNo } = booking;
+    if (!countersOf(kind).showTimes[orderNo]) {
+      this.stop(booking);
+      return;
+    }
+    if (booking.asking) return;
+    booking.asking = true;
+    answer(this.service.checkTxHxApply({ applyId: booking.params?.applyId ?? '' }), {
+      next: (text) => {
+        booking.asking = false;
+        const read = parseApplyStatus(text);
+        if (read && this.isCurrent(booking)) this.statusRead(booking, read);
+      },
+      error: () => {
+        booking.asking = false;
+        if (!this.isCurrent(booking)) return;
+        countersOf(kind).showTimes[orderNo] = false;
+        booking.overlay.hide();
+        this.native.showToast(STATUS_UNKNOWN, FAILURE_TOAST_MS);
+      },
+      // The road has said so; the next tick asks again.
+      none: () => (booking.asking = false),
+    });
+  }
+
+  private statusRead(booking: Booking, read: ApplyStatusText): void {
+    const { orderNo } = booking;
+    booking.overlay.hide();
+    if (read.status === 'running') {
+      if (read.kind) booking.callback(read.kind, '报备中', true, orderNo);
+      return;
+    }
+    this.stop(booking);
+    const counters = countersOf(read.kind ?? booking.kind);
+    counters.showTimes[orderNo] = false;
+    const { caption, disabled } = captionOf(read.status);
+    if (read.kind) booking.callback(read.kind, caption, disabled, orderNo);
+    if (read.status === 'done') {
+      if (!read.kind) return;
+      counters.successes[orderNo] = true;
+      const what = read.kind === 1 ? '提箱' : '还箱';
+      this.native.showToast(`订单[${orderNo}]${what}报备成功`, SUCCESS_TOAST_MS);
+      return;
+    }
+    this.native.showToast(read.message || STATUS_FAILED, FAILURE_TOAST_MS);
+  }
+
+  /** A refusal or a reason not to file: the booking ends with its toast. */
+  private fail(booking: Booking, message: string): void {
+    if (!this.isCurrent(booking)) return;
+    this.end(booking);
+    this.native.showToast(FAILURE_PREFIX + message, FAILURE_TOAST_MS);
+  }
+
+  /**
+   * A request had no answer (its time-out was toasted by the road): the booking ends and its
+   * button shows what the gateway knows of it, enabled unless it was filed after all.
+   */
+  private noAnswer(booking: Booking): void {
+    if (!this.isCurrent(booking)) return;
+    this.end(booking);
+    const { kind, orderNo, callback, params } = booking;
+    if (params?.applyId) this.disabledApply(params.applyId, orderNo, callback);
+    else callback(kind, '报备', false, orderNo);
+  }
+
+  /** Ends the countdown's switch, the overlay and the poll. */
+  private end(booking: Booking): void {
+    countersOf(booking.kind).showTimes[booking.orderNo] = false;
+    this.stop(booking);
+  }
+
+  private stop(booking: Booking): void {
+    if (booking.poll !== undefined) clearInterval(booking.poll);
+    booking.poll = undefined;
+    booking.overlay.hide();
+    const key = `${booking.kind}:${booking.orderNo}`;
+    if (this.bookings.get(key) === booking) this.bookings.delete(key);
+  }
+
+  private isCurrent(booking: Booking): boolean {
+    return this.bookings.get(`${booking.kind}:${booking.orderNo}`) === booking;
+  }
+}

@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
+import {
+  FakeAlertController,
+  flushPromises,
+  provideFakeIonicControllers,
+} from '../../testing/ionic-fakes';
+import { ApiReply } from '../core/http/api-reply';
+import { GeoLocationService, GeoPosition } from '../core/location/geo-location.service';
+import { NativeService } from '../core/native/native.service';
+import { EditAlert } from '../core/widgets/edit-alert.service';
+import { OrderStarter, START_CONFIRM, StartOutcome } from './order-starter';
+import { StartTarget } from './task-records';
+import { TaskListService } from './task-list.service';
+
+class StarterNative {
+  locationOk = true;
+  readonly calls: string[] = [];
+  getLocationPermissionsCheck() {
+    return this.locationOk ? of(true) : throwError(() => false);
+  }
+  showLoading() {
+    this.calls.push('show');
+  }
+  hideLoading() {
+    this.calls.push('hide');
+  }
+  showToast() {
+    this.calls.push('toast');
+  }
+}
+
+describe('OrderStarter', () => {
+  let native: StarterNative;
+  let alerts: FakeAlertController;
+  let fixes: Subject<GeoPosition>[];
+  let begun: { body: object; reply: Subject<ApiReply> }[];
+  let outcomes: StartOutcome[];
+  let starter: OrderStarter;
+
+  beforeEach(() => {
+    native = new StarterNative();
+    fixes = [];
+    begun = [];
+    outcomes = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeIonicControllers(),
+        EditAlert,
+        OrderStarter,
+        { provide: NativeService, useValue: native },
+        {
+          provide: GeoLocationService,
+          useValue: {
+            getAmapCurrentPosition: () => {
+              const fix = new Subject<GeoPosition>();
+              fixes.push(fix);
+              return fix;
+            },
+          },
+        },
+        {
+          provide: TaskListService,
+          useValue: {
+            beginTask: (body: object) => {
+              const reply = new Subject<ApiReply>();
+              begun.push({ body, reply });
+              return reply;
+            },
+          },
+        },
+      ],
+    });
+    alerts = TestBed.inject(FakeAlertController);
+    starter = TestBed.inject(OrderStarter);
+  });
+
+  const entry = (): StartTarget =>
+    ({ drvordNo: 'D1', orderNo: 'O1', roundFlag: 'R', extra: 1 }) as StartTarget;
+  const fix = (i: number, latitude: number, longitude: number) => {
+    fixes[i]?.next({ latitude, longitude });
+    fixes[i]?.complete();
+  };
+  const failFix = (i: number) => fixes[i]?.error('定位失败');
+
+  /** Taps "开始执行" and "确定"; resolves with the confirm. */
+  async function confirmStart(target = entry()) {
+    starter.start(target, (o) => outcomes.push(o));
+    await flushPromises();
+    const confirm = alerts.onScreen()[0];
+    expect(confirm?.options.message).toBe(START_CONFIRM);
+    await confirm?.tap('确定');
+    return confirm;
+  }
+
+  it('ends at a failed location check: no confirm, nothing sent, and the next tap starts again', async () => {
+    native.locationOk = false;
+    starter.start(entry(), (o) => outcomes.push(o));
+    await flushPromises();
+    expect(alerts.created).toEqual([]);
+    native.locationOk = true;
+    starter.start(entry(), (o) => outcomes.push(o));
+    await flushPromises();
+    expect(alerts.onScreen()).toHaveLength(1);
+    expect(begun).toEqual([]);
+  });
+
+  it('sends the tapped entry as it was at the tap, with the second fix, behind the overlay', async () => {
+    const target = entry();
+    starter.start(target, (o) => outcomes.push(o));
+    target.orderNo = 'changed later';
+    await flushPromises();
+    await alerts.onScreen()[0]?.tap('确定');
+    fix(0, 24.1, 118.1);
+    expect(native.calls).toEqual(['show']);
+    expect(begun).toEqual([]);
+    fix(1, 24.5, 118.5);
+
+    expect(begun.map((b) => b.body)).toEqual([
+      { drvordNo: 'D1', orderNo: 'O1', roundFlag: 'R', latitude: 24.5, longitude: 118.5 },
+    ]);
+    const answer = { code: 1, bean: {} };
+    begun[0]?.reply.next(answer);
+    begun[0]?.reply.complete();
+    expect(native.calls).toEqual(['show', 'hide']);
+    expect(outcomes).toEqual([{ reply: answer, confirm: alerts.created[0] }]);
+    // The confirm stays until the page closes it.
+    expect(alerts.onScreen()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first fix when the second fails', true, { latitude: 24.1, longitude: 118.1 }],
+    ['0 and 0 without any fix', false, { latitude: 0, longitude: 0 }],
+  ])('sends %s', async (_case, firstCame, position) => {
+    await confirmStart();
+    if (firstCame) fix(0, 24.1, 118.1);
+    else failFix(0);
+    failFix(1);
+    expect(begun[0]?.body).toMatchObject(position);
+  });
+
+  it('hands a refusal on with the open confirm', async () => {
+    const confirm = await confirmStart();
+    fix(1, 1, 1);
+    const refusal = { code: -1, tip: '请先绑定车架', bean: {} };
+    begun[0]?.reply.error(refusal);
+    expect(native.calls).toEqual(['show', 'hide']);
+    expect(outcomes).toEqual([{ failure: refusal, confirm }]);
+  });
+
+  it('without an answer gives back the overlay and the confirm, so the driver can try again', async () => {
+    const confirm = await confirmStart();
+    fix(1, 1, 1);
+    begun[0]?.reply.complete();
+    await flushPromises();
+    expect(native.calls).toEqual(['show', 'hide']);
+    expect(confirm?.onScreen).toBe(false);
+    expect(outcomes).toEqual([]);
+
+    await confirmStart();
+    expect(alerts.created).toHaveLength(2);
+  });
+
+  it('opens one confirm for two quick taps', async () => {
+    starter.start(entry(), (o) => outcomes.push(o));
+    starter.start(entry(), (o) => outcomes.push(o));
+    await flushPromises();
+    expect(alerts.created).toHaveLength(1);
+  });
+});

@@ -1,0 +1,114 @@
+import { Contn } from '../../current_task/current-task/task-rules';
+import { OrderDoc, TaskInfo, TaskPictureListKey } from '../../current_task/task-info';
+import { ORD_STS } from '../task-entry';
+
+const empty = (value: string | null | undefined): boolean =>
+  value === undefined || value === null || value === '';
+
+/** The title by the status the list showed. */
+export function detailTitle(pageType: string): string {
+  if (pageType === ORD_STS.finished) return ' 任务详情-已完成 ';
+  if (pageType === ORD_STS.notStart) return ' 任务详情-未开始 ';
+  return ' 任务详情-挂起 ';
+}
+
+/** The record switch and the linked leg of a kind "6" pair. */
+export function detailFlags(records: readonly TaskInfo[]): {
+  isDoubleContn: boolean;
+  isBackWeight: boolean;
+} {
+  const kind = records[0]?.drvordGroupCode;
+  const pair = records.length === 2;
+  const backWeight = kind === '6' && pair && records[1]?.isBackWeight === true;
+  return {
+    isBackWeight: backWeight,
+    isDoubleContn: backWeight || kind === '2' || (kind === '5' && pair),
+  };
+}
+
+/** The record shown for a switch value; the first when there is no second (one-record pairs). */
+export function recordFor(records: readonly TaskInfo[], contn: Contn): TaskInfo | undefined {
+  return (contn === 'contnTwo' ? records[1] : undefined) ?? records[0];
+}
+
+export function switchLabels(kind: string | undefined, isBackWeight: boolean): [string, string] {
+  if (isBackWeight) return ['回柜', '套柜'];
+  if (kind === '5') return ['甩柜', '回柜'];
+  return ['拖箱一', '拖箱二'];
+}
+
+export interface DetailButtons {
+  /** The action card (every status but "finished"). */
+  card: boolean;
+  photo: boolean;
+  pickUp: boolean;
+  return: boolean;
+  cancel: boolean;
+}
+
+/** Which round buttons the card shows; "开始" always does. */
+export function detailButtons(pageType: string, record: TaskInfo, contn: Contn): DetailButtons {
+  const kind = record.drvordGroupCode;
+  return {
+    card: pageType !== ORD_STS.finished,
+    photo: pageType !== ORD_STS.notStart,
+    pickUp: pickUpSide(kind, contn) && !empty(record.txApplyId),
+    return: returnSide(kind, contn) && !empty(record.hxApplyId),
+    cancel: pageType === ORD_STS.pending,
+  };
+}
+
+/** The pick-up side of the shown record: not kind "6", and on kind "5" its first record. */
+export function pickUpSide(kind: string | undefined, contn: Contn): boolean {
+  return kind !== '6' && (kind !== '5' || contn === 'contnOne');
+}
+
+/** The return side: not kind "4", and on kind "5" its second record. */
+export function returnSide(kind: string | undefined, contn: Contn): boolean {
+  return kind !== '4' && (kind !== '5' || contn === 'contnTwo');
+}
+
+export interface DocGroups {
+  docLabel1: string;
+  /** Documents whose recovery failed ("backState" "6"). */
+  docLabel2: string;
+  isDoubleLabel: boolean;
+}
+
+export function docGroups(docs: readonly OrderDoc[] | undefined): DocGroups {
+  const list = docs ?? [];
+  const failed = list.filter((doc) => doc.backState === '6');
+  const others = list.filter((doc) => doc.backState !== '6');
+  const names = (group: OrderDoc[]) => group.map((doc) => doc.docName ?? '').join('、');
+  return { docLabel1: names(others), docLabel2: names(failed), isDoubleLabel: failed.length > 0 };
+}
+
+export interface PhotoSection {
+  title: string;
+  list: TaskPictureListKey;
+  /** "(必须)" follows the title. */
+  required: boolean;
+}
+
+/** The photo sections of a completed order, in order. */
+export function photoSections(record: TaskInfo): PhotoSection[] {
+  const y = (flag: string | undefined) => flag === 'Y';
+  return [
+    { title: '提箱', list: 'pickUpContnImgs', required: y(record.pickUpContnFlag) },
+    { title: '还箱', list: 'returnContnImgs', required: y(record.returnContnFlag) },
+    { title: ' 签收单', list: 'recipientImgs', required: y(record.recipientFlag) },
+    { title: ' 磅单', list: 'weightBillImgs', required: y(record.weightBillFlag) },
+    { title: ' 客户单证', list: 'eirImgs', required: y(record.eirFlag) },
+    { title: '异常(有异常才拍)', list: 'abNormalImgs', required: false },
+  ];
+}
+
+/** The return leg of a kind "5" order, or a kind "6" order: photos go as "回柜". */
+export function isReturnLeg(kind: string | undefined, contn: Contn): boolean {
+  return (kind === '5' && contn === 'contnTwo') || kind === '6';
+}
+
+/** Photos of a frame-controlled return leg need a bound frame first. */
+export function needsFrameCheck(record: TaskInfo, contn: Contn): boolean {
+  return record.cfForceCtrlFlag === 'Y' && isReturnLeg(record.drvordGroupCode, contn);
+}

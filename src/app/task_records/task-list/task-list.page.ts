@@ -1,0 +1,153 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
+import { ApiReply } from '../../core/http/api-reply';
+import { LoadingConfig } from '../../core/http/loading-config';
+import { NativeService } from '../../core/native/native.service';
+import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { PagedListDirective } from '../../core/paging/paged-list.directive';
+import { LoadFailedComponent } from '../../core/widgets/load-failed/load-failed.component';
+import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
+import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
+import { getDateZone } from '../date-zone';
+import { ORD_STS, entryTarget } from '../task-entry';
+import { TaskEntryComponent } from '../task-entry/task-entry.component';
+import { TaskListService } from '../task-list.service';
+import { TaskItem } from '../task-records';
+import { Completable, OrderList } from '../order-list';
+import { FRAME_WORD, OrderStarter, StartOutcome, presentFramePrompt } from '../order-starter';
+
+export const LIST_TOAST_MS = 1500;
+export const START_TOAST_MS = 5000;
+export const TASK_LIST_URL = '/tabs/task/task-list';
+
+const noOverlay = (): LoadingConfig => new LoadingConfig('', true);
+
+/** Today's orders: start one, open its detail, or go on to the completed ones. */
+@Component({
+  selector: 'app-task-list',
+  templateUrl: 'task-list.page.html',
+  styleUrl: 'task-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoadingPreviewComponent,
+    LoadFailedComponent,
+    PagedListDirective,
+    NoInfoViewComponent,
+    TaskEntryComponent,
+  ],
+  providers: [EditAlert, OrderStarter],
+})
+export class TaskListPage {
+  private readonly tasks = inject(TaskListService);
+  private readonly native = inject(NativeService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly starter = inject(OrderStarter);
+
+  /** The day offset of the search: always today here. */
+  readonly curDate = 0;
+  readonly list = new OrderList(
+    (body, loading) => this.tasks.query(body, loading),
+    noOverlay,
+    (tip) => this.native.showToast(tip, LIST_TOAST_MS),
+  );
+
+  constructor() {
+    addIcons({
+      'refresh-outline': refreshOutline,
+      'chevron-forward-outline': chevronForwardOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.list.search(getDateZone(this.curDate));
+  }
+
+  /** "点击刷新" after a failed first load. */
+  retry(): void {
+    this.ionViewWillEnter();
+  }
+
+  /** The title's icon shows the overlay; a pull does not. */
+  doRefresh(refresher?: Completable): void {
+    const loading = refresher ? noOverlay() : new LoadingConfig();
+    void this.list
+      .refresh(getDateZone(this.curDate), loading)
+      .then(() => refresher?.target.complete());
+  }
+
+  loadMore(scroll?: Completable): void {
+    void this.list.more().then(() => scroll?.target.complete());
+  }
+
+  openCompleted(): void {
+    void this.nav.navigateForward('/tabs/task/task-list-completed', { animated: false });
+  }
+
+  open(item: TaskItem): void {
+    const target = entryTarget(item);
+    if ('root' in target) void this.nav.navigateRoot(target.root);
+    else void this.nav.navigateForward(target.forward, { queryParams: target.queryParams });
+  }
+
+  start(item: TaskItem): void {
+    this.starter.start(item, (outcome) => void this.started(item, outcome));
+  }
+
+  private async started(item: TaskItem, outcome: StartOutcome): Promise<void> {
+    await outcome.confirm.dismiss();
+    if ('reply' in outcome) {
+      if (outcome.reply.code !== 1) return;
+      this.list.replace(item, { ...item, ordStsCode: ORD_STS.running });
+      void this.nav.navigateRoot('/tabs/home');
+      return;
+    }
+    await this.refused(outcome.failure);
+  }
+
+  private async refused(reply: ApiReply): Promise<void> {
+    const tip = reply.tip ?? '';
+    if (tip.includes(FRAME_WORD)) {
+      await presentFramePrompt(this.alerts, this.nav, tip, TASK_LIST_URL);
+      return;
+    }
+    if (reply.dcode === -301) {
+      const alert = await this.alerts.create({
+        header: '注意',
+        message: tip,
+        buttons: [{ text: '确定', handler: () => this.doRefreshQuietly() }],
+      });
+      await alert.present();
+      return;
+    }
+    this.native.showToast(tip, START_TOAST_MS);
+  }
+
+  private doRefreshQuietly(): void {
+    void this.list.refresh(getDateZone(this.curDate), noOverlay());
+  }
+}
