@@ -14,22 +14,7 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
-    languageOptions: {
-      parserOptions: {
-        projectService: {
-          // Files outside the app's, the tests' and the gateway's projects.
-          allowDefaultProject: ['*.ts', 'bench/*.ts', 'scripts/*.ts'],
-        },
-        tsconfigRootDir: __dirname,
-      },
-    },
     rules: {
-      // A failure is an Error or the gateway's whole typed reply, never a bare text.
-      '@typescript-eslint/only-throw-error': [
-        'error',
-        { allow: [{ from: 'file', name: 'ApiReply', path: 'src/app/core/http/api-reply.ts' }] },
-      ],
-      '@typescript-eslint/prefer-promise-reject-errors': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -55,6 +40,21 @@ module.exports = tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Type-aware rules for the app, the browser tests and the gateway (each has its tsconfig).
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'dev/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // A failure is an Error or the gateway's whole typed reply, never a bare text.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        { allow: [{ from: 'file', name: 'ApiReply', path: 'src/app/core/http/api-reply.ts' }] },
+      ],
+      '@typescript-eslint/prefer-promise-reject-errors': 'error',
     },
   },
   {

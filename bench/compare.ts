@@ -27,7 +27,7 @@ export interface Target {
 
 /** Sign-in with its account field ready for typing: the app's first screen on a fresh start. */
 export const APP_READY = `(() => {
-  const input = document.querySelector('ion-input[aria-label="账号"] input');
+  const input = document.querySelector('ion-input input[aria-label="账号"]');
   if (!input || input.disabled || input.readOnly) return false;
   const page = input.closest('.ion-page');
   return !!page && !page.classList.contains('ion-page-invisible') && input.getBoundingClientRect().width > 0;

@@ -194,6 +194,9 @@ test.describe('container number', () => {
     await alertInput(page).fill(PAIR.first.contnNo);
     await alertButton(page, '输入箱号', '确定').click();
     await expect.poll(() => shownToasts(page)).toContain('同一车的两个箱号不能相同');
+    // The alert stays with the typed number for the driver to correct.
+    await expect(alertInput(page)).toHaveValue(PAIR.first.contnNo);
+    await alertButton(page, '输入箱号', '取消').click();
     await expect(alert(page)).toHaveCount(0);
     expect((await sent(gateway, 'updateContnNo')).map((f) => f['inputValue'])).toEqual([
       PAIR.first.contnNo,
@@ -677,34 +680,4 @@ test.describe('orders changed by the dispatcher', () => {
       await row.unchanged(page);
     });
   }
-});
-
-test.describe('screenshots', () => {
-  test.skip(process.env['SHOTS'] !== '1', 'only with SHOTS=1');
-
-  test('the page at phone size', async ({ page, gateway }) => {
-    fs.mkdirSync('/tmp/shots', { recursive: true });
-
-    await open(page, gateway, 'task-kind-1');
-    await expect(home(page).locator('.tip-line')).toHaveText(`*${NB}到达装卸地请点击到场`);
-    await page.screenshot({ path: '/tmp/shots/kind-1-top.png', animations: 'disabled' });
-
-    await open(page, gateway, 'task-pair');
-    await chooseSecondRecord(page);
-    await expect(home(page).locator('ion-segment-button').nth(1)).toHaveClass(
-      /segment-button-checked/,
-    );
-    await expect(home(page).locator('.tip-line')).toHaveText(`*${NB}提完箱请及时上传3张提箱照`);
-    await page.screenshot({ path: '/tmp/shots/pair-record-2.png', animations: 'disabled' });
-
-    await open(page, gateway, 'no-task');
-    await expect(home(page).locator('no-info-view')).toHaveText(EMPTY_TIP);
-    await page.screenshot({ path: '/tmp/shots/no-task.png', animations: 'disabled' });
-
-    await open(page, gateway, 'task-kind-5');
-    const row = home(page).locator('.return-contn');
-    await expect(row.locator('.swing')).toHaveAttribute('aria-checked', 'true');
-    await row.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots/kind-5-return-row.png', animations: 'disabled' });
-  });
 });

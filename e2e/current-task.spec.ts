@@ -120,9 +120,6 @@ test.describe('current-task page', () => {
       for (const selector of row.shown) await expect(home(page).locator(selector)).toBeVisible();
       for (const selector of row.hidden) await expect(home(page).locator(selector)).toHaveCount(0);
       await expect(home(page).locator('.suspend')).toHaveText('挂起');
-      await page.screenshot({ path: `/tmp/ct-${row.scenario}.png` });
-      await nodes(page).last().scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/ct-${row.scenario}-nodes.png` });
       expect(consoleErrors).toEqual([]);
     });
   }
@@ -139,7 +136,6 @@ test.describe('current-task page', () => {
     await expect(home(page).locator('.tips-card')).toHaveCount(0);
     await expect(home(page).locator('.suspend')).toHaveCount(0);
     await expect(home(page).locator('.title-refresh')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/ct-no-task.png' });
   });
 
   test('task-pair: the segment switches to record 1 with its own tip and counts', async ({
@@ -160,7 +156,6 @@ test.describe('current-task page', () => {
     await expect(tipLine(page)).toHaveText(`*${NB}提完箱请及时上传3张提箱照`);
     await expect(home(page).locator('.arrive')).toHaveCount(0);
     await expect(home(page).locator('.round.contn')).toBeVisible();
-    await page.screenshot({ path: '/tmp/ct-pair-two.png' });
 
     // The choice survives a refresh.
     await home(page).locator('.title-refresh').click();

@@ -20,7 +20,8 @@ test('the local database opens from the app’s own assets and its rows survive 
   seeded.run('INSERT INTO ord_pic (order_no) VALUES (?)', ['DO20261228001']);
   await storeDatabase(page, Array.from(seeded.export()));
 
-  await page.reload();
+  // The app opens it after the start page has routed on: a restart goes through it again.
+  await page.goto('/');
   await expect(page.locator('app-check-update')).toBeAttached();
   await expect.poll(() => wasmRequests.length).toBe(2);
   await page.waitForTimeout(300);

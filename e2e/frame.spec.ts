@@ -120,7 +120,6 @@ test.describe('truck-frame binding', () => {
       await expect(button(page, '清除')).toHaveAttribute('disabled', '');
 
       await field(page).fill('车架号');
-      await page.screenshot({ path: '/tmp/frame-manual-input-invalid.png' });
       for (const [typed, valid] of [
         ['车架号', false],
         ['1234567890ABCDEFGHIJK', false],
@@ -133,7 +132,6 @@ test.describe('truck-frame binding', () => {
       await field(page).fill('LYJ—2024—0017');
       await expect(field(page)).toHaveValue('LYJ-2024-0017');
       await expect(page.locator('ion-input.frame-field')).not.toHaveClass(/invalid/);
-      await page.screenshot({ path: '/tmp/frame-manual-input.png' });
 
       await button(page, '清除').click();
       await expect(field(page)).toHaveValue('');
@@ -202,7 +200,6 @@ test.describe('truck-frame binding', () => {
       await expect.poll(() => cameraPlaying(page)).toBe(true);
       // The page below is hidden once the slide-in has ended.
       await expect(page.locator('app-tab-root')).toBeHidden();
-      await page.screenshot({ path: '/tmp/frame-card-scan.png' });
 
       await showCard(page, 'lyj-2024-0018');
       await expect(alertTitle(page)).toHaveText('绑定成功，即将返回...');
@@ -227,7 +224,6 @@ test.describe('truck-frame binding', () => {
       await expect(alertMessage(page)).toHaveText('车架号不存在，请核对后重试');
       // The view stays hidden while the refusal is shown.
       await expect(cameraView(page)).toBeHidden();
-      await page.screenshot({ path: '/tmp/frame-card-scan-refused.png' });
 
       await hideCard(page);
       await alertButton(page, '确定').click();

@@ -144,12 +144,4 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/account\/register$/);
     await expect(page.locator('app-register ion-button', { hasText: /^注册$/ })).toBeVisible();
   });
-
-  test('looks finished in light and dark', async ({ page }) => {
-    await openLogin(page);
-    await field(page, '账号').fill('driver01');
-    await page.screenshot({ path: '/tmp/login-light.png' });
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await page.screenshot({ path: '/tmp/login-dark.png' });
-  });
 });

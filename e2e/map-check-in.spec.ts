@@ -108,7 +108,6 @@ test.describe('map check-in page', () => {
     await expect(footer(page)).toContainText('福建省厦门市湖里区港中路1号');
     await expect(page.getByRole('button', { name: '强制提交' })).toHaveCount(0);
     await expect(page.locator('.amap-fake-marker')).toHaveCount(2);
-    await page.screenshot({ path: '/tmp/map-check-in-inside.png' });
 
     const sent = await gateway.requests(GET_LOCATION);
     expect(sent.map((r) => [r.fields['orderNo'], r.fields['locationType']])).toEqual([
@@ -140,7 +139,6 @@ test.describe('map check-in page', () => {
     await expect(range).toHaveCSS('color', await dangerColour(page));
     await expect(footer(page).locator('ion-badge')).toHaveText('偏离');
     await expect(page.getByRole('button', { name: '提交', exact: true })).toBeDisabled();
-    await page.screenshot({ path: '/tmp/map-check-in-outside.png' });
 
     // Drive to the yard (BD-09 121.598, 31.349 is about WGS-84 121.587, 31.345).
     await context.setGeolocation({ longitude: 121.587, latitude: 31.345 });
@@ -175,7 +173,6 @@ test.describe('map check-in page', () => {
       page.locator('ion-toast .toast-message', { hasText: '地图加载失败，请检查网络后重新定位' }),
     ).toBeVisible();
     await expect(footer(page).locator('.range')).toHaveText(`（${WARNING},偏离打卡范围米）`);
-    await page.screenshot({ path: '/tmp/map-check-in-offline.png' });
     expect(await shownToasts(page)).toEqual(['地图加载失败，请检查网络后重新定位']);
 
     expectNear(await submitWith(page, '强制提交'), bd09Of(GPS));

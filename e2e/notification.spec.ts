@@ -56,6 +56,16 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Counts the refreshes that pulls start from now on (the kit's `ionRefresh`, at the release). */
+async function countPulls(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pulls: number };
+    w.pulls = 0;
+    document.addEventListener('ionRefresh', () => w.pulls++);
+  });
+  return () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+}
+
 function colorOf(locator: Locator): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).color);
 }
@@ -85,7 +95,6 @@ test.describe('message centre', () => {
     // The list shows the plain text, never the markup.
     await expect(rows(page).first().locator('.text')).toContainText('各位司机师傅');
     await expect(list(page).getByText('没有更多了')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/notification-list-light.png' });
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(14);
@@ -137,10 +146,13 @@ test.describe('message centre', () => {
     await expect(list(page).locator('.refresher-pulling-text')).toHaveText('刷新');
     await expect(list(page).locator('.refresher-refreshing-text')).toHaveText('加载中...');
     // Pull the list down by hand; the kit sets its pull gesture up a moment after the page shows.
+    // Once a pull has started a refresh, no second one: on a busy machine the refresh is slow.
+    const pulls = await countPulls(page);
     await expect(async () => {
-      await pullDown(page);
-      await expect(rows(page)).toHaveCount(1, { timeout: 2000 });
+      if ((await pulls()) === 0) await pullDown(page);
+      await expect.poll(pulls, { timeout: 3000 }).toBe(1);
     }).toPass();
+    await expect(rows(page)).toHaveCount(1);
     await expect(titles(page)).toHaveText('刚刚发布的通知');
     await expect(list(page).locator('.no-more')).toHaveText('没有更多了');
 
@@ -164,7 +176,6 @@ test.describe('message centre', () => {
     await expect
       .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/notification-empty.png' });
   });
 
   test('opens a message without its script, opens its link in a browser, comes back grey', async ({
@@ -194,7 +205,6 @@ test.describe('message centre', () => {
     expect(await page.evaluate(() => 'messageScriptRan' in window)).toBe(false);
     expect((await gateway.requests(DETAIL)).map((r) => r.fields['msgSendId'])).toEqual([NEWEST]);
     await expect(list(page)).toBeHidden();
-    await page.screenshot({ path: '/tmp/notification-detail-light.png' });
 
     const opened = page.context().waitForEvent('page');
     await body.getByRole('link', { name: '《用户协议与隐私政策》' }).click();
@@ -208,7 +218,6 @@ test.describe('message centre', () => {
     await detail.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/notification\/notification-list$/);
     await expect(list(page).locator('app-loading-preview')).toBeVisible();
-    await page.screenshot({ path: '/tmp/notification-reentry.png' });
     await expect(first).toHaveClass(/\bread\b/);
     expect(await colorOf(first.locator('.title'))).not.toBe(unreadColor);
     await expect(list(page).locator('app-loading-preview')).toHaveCount(0);
@@ -236,11 +245,9 @@ test.describe('message centre', () => {
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(14);
     await scrollToTop(page);
-    await page.screenshot({ path: '/tmp/notification-list-dark.png' });
     await rows(page).first().click();
     await expect(page.locator('app-notification-detail h1')).toBeVisible();
     await expect(list(page)).toBeHidden();
-    await page.screenshot({ path: '/tmp/notification-detail-dark.png' });
     expect(brightness(await colorOf(page.locator('app-notification-detail h1')))).toBeGreaterThan(
       200,
     );

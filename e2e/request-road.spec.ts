@@ -124,10 +124,16 @@ test.describe('how a request ends in the browser', () => {
     await fakePushSdk(page);
     await page.clock.install();
     await openLogin(page);
-    await gateway.force({ path: LOGIN, delayMs: 2000 });
+    // The gateway signs him in at once; its reply is held until he has moved on.
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${LOGIN}?*`, async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
     const answered = page.waitForEvent('console', {
       predicate: (msg) => msg.text().includes('请求成功') && msg.text().includes(LOGIN),
-      timeout: 20_000,
     });
     await signIn(page, 'driver01');
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -137,7 +143,9 @@ test.describe('how a request ends in the browser', () => {
     await page.locator('app-login ion-button', { hasText: '没有账号？立即注册' }).click();
     await expect(page).toHaveURL(/\/account\/register$/);
 
+    release();
     await answered;
+    expect(await tokensOf(gateway, await userIdOf(gateway, 'driver01'))).toHaveLength(1);
     await expect(page).toHaveURL(/\/account\/register$/);
     expect(await storedProfile(page)).toBeNull();
     expect(await gateway.requests(BIND)).toEqual([]);

@@ -20,7 +20,6 @@ test.describe('searchable choice list, opened by its route', () => {
     await expect(searchbar.locator('input')).toHaveAttribute('placeholder', '搜索');
     await searchbar.locator('input').fill('zs');
     await expect(page.locator('app-search-selection ion-item.choice')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/search-selection-route.png' });
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/account\/login$/);

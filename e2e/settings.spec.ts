@@ -62,14 +62,12 @@ test.describe('settings page', () => {
     await page.goto('/account/set-up');
     await expect(page.locator('ion-title')).toHaveText('设置');
     await expect(page.locator('ion-toggle')).toBeVisible();
-    await page.screenshot({ path: '/tmp/settings-light.png' });
 
     await page.locator('ion-toggle').click();
     await expect(toast(page)).toHaveText('关闭应用后夜间模式将失效');
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
     await expect(page.locator('ion-toggle')).toHaveClass(/toggle-checked/);
     await expect(toast(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/settings-dark.png' });
 
     await page.locator('ion-toggle').click();
     await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);

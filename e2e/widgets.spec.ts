@@ -29,10 +29,6 @@ test.describe('shared modal pages by their routes', () => {
     await expect(qr.locator('.notice p')).toHaveText([NOTICE, new RegExp(`^${SECOND_LINE}$`)]);
     await expect(qr.locator('app-qr-code')).toHaveCount(0);
     await expect(page.locator('app-login')).toBeHidden();
-    await page.screenshot({ path: '/tmp/widgets-qrcode-notice.png' });
-
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await page.screenshot({ path: '/tmp/widgets-qrcode-notice-dark.png' });
 
     await qr.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL('/account/login');
@@ -59,7 +55,6 @@ test.describe('shared modal pages by their routes', () => {
         .locator('ion-content')
         .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
     ).toBe('#000000');
-    await page.screenshot({ path: '/tmp/widgets-viewer-empty.png' });
 
     await viewer.locator('.swiper').click();
     await expect(page).toHaveURL('/account/login');
@@ -91,6 +86,5 @@ test.describe('list placeholders', () => {
         }),
       );
     expect(widths).toEqual([50, 80, 90, 60]);
-    await page.screenshot({ path: '/tmp/widgets-skeleton.png' });
   });
 });

@@ -31,7 +31,7 @@ if (origin !== undefined && !/^https?:\/\/[\w.-]+(?::\d{1,5})?\/?$/.test(origin)
   process.exit(2);
 }
 
-startGateway({ port, distDir, origin }).then(
+startGateway({ port, distDir, ...(origin === undefined ? {} : { origin }) }).then(
   (gateway) => {
     console.log(`gateway listening on ${gateway.url}`);
     const stop = (): void => {

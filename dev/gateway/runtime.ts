@@ -14,7 +14,7 @@ export interface ForcedReply {
   delayMs?: number;
   /** Never answer: the request stays open until the client gives up or the gateway resets. */
   hang?: boolean;
-  /** Drop the connection with a TCP reset instead of answering. */
+  /** Drop the connection with a TCP reset in the middle of the reply's head. */
   reset?: boolean;
 }
 

@@ -77,6 +77,18 @@ function sendForced(res: ServerResponse, forced: ForcedReply): void {
   }
 }
 
+/**
+ * Drops the connection with a TCP reset in the middle of the reply's body: a browser sends a
+ * request again by itself when a reused connection is reset before the reply's head came.
+ */
+function resetMidReply(req: IncomingMessage): void {
+  const socket = req.socket;
+  const head = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n';
+  socket.write(head + '{"code":', () => {
+    setTimeout(() => socket.resetAndDestroy(), 50);
+  });
+}
+
 /** A gateway call (/driver/...) or an update check: parsed, recorded, forced or handled. */
 async function handleRecorded(
   req: IncomingMessage,
@@ -104,10 +116,7 @@ async function handleRecorded(
   const forced = runtime.takeForced(target.path);
   if (forced?.delayMs) await delay(forced.delayMs);
   if (forced?.hang) return runtime.hold(res);
-  if (forced?.reset) {
-    req.socket.resetAndDestroy();
-    return;
-  }
+  if (forced?.reset) return resetMidReply(req);
   if (forced && (forced.reply || forced.status !== undefined || forced.body !== undefined)) {
     return sendForced(res, forced);
   }

@@ -94,6 +94,14 @@ export const APP_VIEWS: readonly AppView[] = [
     ready: (page) => shows(page.locator('app-frame-manual-input ion-input')),
   },
   {
+    // No camera on a test machine: the page around the camera view is what is checked.
+    name: 'frame-card-scan',
+    signedIn: true,
+    path: `/tabs/home/frame-card-scan?backUrl=${encodeURIComponent('/tabs/home/current-task')}`,
+    ready: (page) =>
+      shows(page.locator('app-frame-card-scan ion-title', { hasText: '扫描车架编号' })),
+  },
+  {
     name: 'message-list',
     signedIn: true,
     path: '/tabs/notification',
@@ -126,12 +134,19 @@ export async function setNight(page: Page, night: boolean): Promise<void> {
   await settled(page);
 }
 
-/** Fonts loaded and every finite animation or transition ended (spinners run for ever). */
+/** Fonts loaded and every finite animation or transition ended, in shadow trees too. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const finite = document
-      .getAnimations()
+    // A class change starts its transitions at the next style update.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    const finite = roots
+      .flatMap((root) => root.getAnimations())
+      // Spinners and skeletons run for ever.
       .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });

@@ -75,9 +75,11 @@ describe('AppComponent start-up', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const create = () => TestBed.runInInjectionContext(() => new AppComponent());
+  /** Deferred steps load chunks of their own, which may take a while on a busy machine. */
+  const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
   /** The ready steps run from a chunk of their own: waits until they have run. */
   const started = () =>
-    vi.waitFor(() => expect(TestBed.inject(FakeStatusBarControl).textStyle).toBe('dark'));
+    eventually(() => expect(TestBed.inject(FakeStatusBarControl).textStyle).toBe('dark'));
 
   it('names the missing capabilities in order in one alert', async () => {
     TestBed.inject(FakeCameraPreview).isPresent = false;
@@ -97,7 +99,7 @@ describe('AppComponent start-up', () => {
     create();
     await started();
     expect(TestBed.inject(FakeSplashScreenControl).hides).toBe(1);
-    await vi.waitFor(() => expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(2));
+    await eventually(() => expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(2));
   });
 
   it('asks for one fix only when the location check fails, and stays silent', async () => {
@@ -105,7 +107,7 @@ describe('AppComponent start-up', () => {
     TestBed.inject(FakeLocationFix).next = new Error('no fix');
     create();
     await started();
-    await vi.waitFor(() => expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(1));
+    await eventually(() => expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(1);
     expect(alerts).toEqual([]);
@@ -116,7 +118,7 @@ describe('AppComponent start-up', () => {
     const open = vi.spyOn(TestBed.inject(FakeSqlDatabase), 'open');
     create();
     await started();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(BaseDb.dbOptions.name));
+    await eventually(() => expect(open).toHaveBeenCalledWith(BaseDb.dbOptions.name));
   });
 
   it('opens the database in a browser only once the first screen past the start page is shown', async () => {
@@ -127,12 +129,12 @@ describe('AppComponent start-up', () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/');
     // Settled: the start page is up and the location steps have run.
-    await vi.waitFor(() => expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(2));
+    await eventually(() => expect(TestBed.inject(FakeLocationFix).calls).toHaveLength(2));
     expect(open).not.toHaveBeenCalled();
     expect(push.starts).toEqual([]);
     await router.navigateByUrl('/account/login');
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(push.starts).toHaveLength(1));
+    await eventually(() => expect(open).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(push.starts).toHaveLength(1));
   });
 
   it('starts the push listeners once, however many pages follow', async () => {
@@ -140,7 +142,7 @@ describe('AppComponent start-up', () => {
     create();
     await started();
     await TestBed.inject(Router).navigateByUrl('/tabs/home');
-    await vi.waitFor(() => expect(push.starts).toHaveLength(1));
+    await eventually(() => expect(push.starts).toHaveLength(1));
     await TestBed.inject(Router).navigateByUrl('/tabs/task');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(push.starts).toHaveLength(1);

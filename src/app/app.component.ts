@@ -4,8 +4,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { addIcons } from 'ionicons';
-import { filter, first, firstValueFrom, map } from 'rxjs';
+import { filter } from 'rxjs';
 import { AppInfo } from '../platform/app/app-info';
+import { FirstScreen } from './core/first-screen';
 import {
   BackButtonRule,
   ROOT_ROUTERS,
@@ -37,15 +38,6 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private startUp?: Promise<StartUp>;
 
-  /** Resolves on the first screen past the start page, which only decides where to go. */
-  private readonly firstScreen = firstValueFrom(
-    this.router.events.pipe(
-      filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects !== '/'),
-      first(),
-      map(() => undefined),
-    ),
-  );
-
   readonly showTabsRouters = SHOW_TABS_ROUTERS;
   readonly rootRouters = ROOT_ROUTERS;
   readonly backButton = new BackButtonRule(
@@ -58,6 +50,8 @@ export class AppComponent {
   }
 
   constructor() {
+    // Made before the first navigation, which it watches for the first screen.
+    inject(FirstScreen);
     defineIonApp();
     addIcons({ 'chevron-back-outline': CHEVRON_BACK_OUTLINE });
     this.initializeApp();
@@ -89,7 +83,7 @@ export class AppComponent {
 
   /** The start-up steps, with the services they use, loaded once the platform is ready. */
   onReady(): Promise<void> {
-    return this.loadStartUp().then((startUp) => startUp.run(this.firstScreen));
+    return this.loadStartUp().then((startUp) => startUp.run());
   }
 
   private loadStartUp(): Promise<StartUp> {

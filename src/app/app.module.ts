@@ -9,12 +9,14 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { from } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { environment } from '../environments/environment';
 import { platformProviders } from '../platform/platform-providers';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { FirstScreen } from './core/first-screen';
 import { ApiInterceptor } from './core/http/api-interceptor';
 import { provideIonic } from './core/ionic';
 
@@ -35,9 +37,11 @@ import { provideIonic } from './core/ionic';
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The browser's hot code update; on a phone the live-update plugin does it instead.
+    // Registered once the first screen is up: installing prefetches every chunk of the app,
+    // which would compete with the first screen's own downloads.
     provideServiceWorker('app-worker.js', {
       enabled: environment.production && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => from(inject(FirstScreen).idle),
     }),
   ],
   bootstrap: [AppComponent],

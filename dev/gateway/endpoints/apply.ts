@@ -37,7 +37,7 @@ declare module '../types' {
 }
 
 export const DEFAULT_PLAN: BookingPlan = {
-  runningPolls: 2,
+  runningPolls: 4,
   outcome: 'done',
   failMessage: '',
   autoMessage: 'success',
@@ -175,7 +175,7 @@ function bookingOrder(state: State, extra: Partial<TaskRecord> = {}): void {
 
 registerScenario({
   name: 'booking',
-  description: 'kind 1 order, notes read; bookings run for 2 status polls, then are done',
+  description: 'kind 1 order, notes read; bookings run for 4 status polls, then are done',
   apply: (state) => bookingOrder(state),
 });
 

@@ -48,6 +48,25 @@ register('/api/personal/getName', (req, state) => {
   return ok({ name: user.userName, ...truck });
 });
 
+// A drop leaves the frame at the customer's site: it is no longer the truck's.
+register('api/truckFrame/unBindTruckFrameByDriver', (req, state) => {
+  const user = authUser(req, state);
+  if (!user) return fail(SIGNED_OUT_TIP, -200);
+  const plateNo = req.fields['plateNo'] ?? '';
+  const all = trucks(state);
+  const truck = Object.hasOwn(all, user.userId) ? all[user.userId] : undefined;
+  if (!truck || truck.carNo !== plateNo) return fail('车牌号与您的车辆不符');
+  if (!truck.cfNum) return fail('您当前没有绑定任何车架');
+  if (req.fields['isDump'] !== 'Y' || req.fields['changeFlag'] !== 'N') return fail('参数错误');
+  (state.droppedFrames ??= []).push({
+    cfNum: truck.cfNum,
+    plateNo,
+    address: req.fields['address'] ?? '',
+  });
+  truck.cfNum = '';
+  return ok(null);
+});
+
 register('api/truckFrame/bindTruckFrameByDriver', (req, state) => {
   const user = authUser(req, state);
   if (!user) return fail(SIGNED_OUT_TIP, -200);

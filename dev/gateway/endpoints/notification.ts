@@ -1,7 +1,9 @@
 // The message centre: each driver's messages, paged, with read flags and the unread count.
 import { fail, ok } from '../envelope';
 import { register } from '../registry';
+import { registerScenario } from '../scenarios';
 import { authUser } from '../state';
+import { DEV_DRIVER_TOKEN } from './getui';
 import type { GatewayRequest, State } from '../types';
 
 /** One message as the gateway keeps it. */
@@ -192,4 +194,28 @@ register('api/message/findMessageById', (req, state) => {
     updateTime: created,
     longCreateTime: message.createdAt,
   });
+});
+
+/** Rows of one short line each: ten of them leave a tall screen half empty. */
+export const SHORT_MESSAGE_COUNT = 25;
+
+registerScenario({
+  name: 'short-messages',
+  description: `driver01 signed in (as "signed-in") with ${SHORT_MESSAGE_COUNT} one-line messages`,
+  apply: (state) => {
+    const driver = state.users.find((user) => user.account === 'driver01');
+    if (!driver) throw new Error('seed driver driver01 missing');
+    state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
+    const newest = beijing(2026, 12, 28, 9, 30);
+    state.messages = {
+      [driver.userId]: Array.from({ length: SHORT_MESSAGE_COUNT }, (_, i) => ({
+        msgSendId: `${driver.userId}-S${String(SHORT_MESSAGE_COUNT - i).padStart(4, '0')}`,
+        msgTitle: `短消息${SHORT_MESSAGE_COUNT - i}`,
+        msgHtml: '<p>请查收</p>',
+        createPsn: '调度中心',
+        createdAt: newest - i * 3600_000,
+        read: i % 2 === 1,
+      })),
+    };
+  },
 });

@@ -1,5 +1,5 @@
 // Order pictures of the take-photo page and the container-number photos: match, upload,
-// deletion, the position check before container photos, and the photo scenarios.
+// deletion, and the photo scenarios (the position check is the current task's).
 import { fail, ok } from '../envelope';
 import { DEV_DRIVER_TOKEN } from './getui';
 import {
@@ -11,7 +11,7 @@ import {
   type TaskRecord,
 } from '../orders/model';
 import { addRunning, orderOfKind } from '../orders/seed';
-import { endpointPath, findHandler, register } from '../registry';
+import { register } from '../registry';
 import { registerScenario } from '../scenarios';
 import { authUser } from '../state';
 import type { Envelope, GatewayRequest, State, User } from '../types';
@@ -21,13 +21,6 @@ const PIC_MAX_SIZE: Record<string, { pickUpPicMaxSize: number; returnPicMaxSize:
   进口: { pickUpPicMaxSize: 2, returnPicMaxSize: 1 },
   出口: { pickUpPicMaxSize: 3, returnPicMaxSize: 2 },
 };
-
-/** Check-in points (BD-09) by the upload's position check. */
-const CHECK_POINTS: Record<string, { lng: number; lat: number }> = {
-  uploadBlobsTx: { lng: 121.611, lat: 31.358 },
-  uploadBlobsHx: { lng: 121.598, lat: 31.349 },
-};
-const NEAR_METRES = 5000;
 
 declare module '../types' {
   interface State {
@@ -66,16 +59,6 @@ function uploadedUrl(label: string): string {
     '<rect width="160" height="120" fill="#6f9b7c"/>' +
     `<text x="80" y="66" font-size="18" text-anchor="middle" fill="#fff">${label}</text></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
-
-function distanceMetres(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
 task('matchImage', (req, state, user) => {
@@ -179,18 +162,6 @@ task('uploadImage', (req, state, user) => {
   return ok(null);
 });
 
-// The arrival pages may register the same check; one handler serves both.
-if (!findHandler(endpointPath('api/task/taskPositionCheck'))) {
-  task('taskPositionCheck', (req, state, user) => {
-    if (!recordOf(state, user.userId, field(req, 'orderNo'))) return fail('订单不存在');
-    const point = CHECK_POINTS[field(req, 'taskAction')];
-    if (!point) return ok('Y');
-    const here = { lng: Number(field(req, 'longitude')), lat: Number(field(req, 'latitude')) };
-    if (!Number.isFinite(here.lng) || !Number.isFinite(here.lat)) return ok('N');
-    return ok(distanceMetres(here, point) <= NEAR_METRES ? 'Y' : 'N');
-  });
-}
-
 function driverWithToken(state: State): User {
   const driver = state.users.find((user) => user.account === 'driver01');
   if (!driver) throw new Error('seed driver driver01 missing');
@@ -213,5 +184,14 @@ registerScenario({
   apply: (state) => {
     addRunning(state, orderOfKind(driverWithToken(state), '2'));
     state.photoUploadMode = 'partial';
+  },
+});
+
+registerScenario({
+  name: 'photos-far-from-terminal',
+  description: 'import pair just started (kind 2); every position check answers too far',
+  apply: (state) => {
+    addRunning(state, orderOfKind(driverWithToken(state), '2'));
+    state.positionVerdict = 'N';
   },
 });

@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope';
 import {
   allMarksMet,
+  beijingText,
   clearProgress,
   containerNumber,
   isContainerNumber,
@@ -17,7 +18,9 @@ import {
   type TaskRecord,
 } from '../orders/model';
 import '../orders/scenarios';
+import '../orders/step-scenarios';
 import { seedYards } from '../orders/seed';
+import { TRACKS } from '../orders/tracks';
 import { register } from '../registry';
 import { authUser } from '../state';
 import type { Envelope, GatewayRequest, State, User } from '../types';
@@ -300,6 +303,76 @@ task('checkCurrentDrvordGroupCodeIsChange', (req, state, user) => {
     return fail('调度已变更拖箱类型，请刷新后重新操作', -301);
   }
   return ok(null);
+});
+
+const POSITION_ACTIONS = ['arriveAtCus', 'completeTask', 'uploadBlobsTx', 'uploadBlobsHx'];
+
+/** A position as sent: BD-09 degrees, 0 and 0 when the app had none. */
+function position(req: GatewayRequest): { lng: number; lat: number } | null {
+  const lng = Number(field(req, 'longitude'));
+  const lat = Number(field(req, 'latitude'));
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+  return { lng, lat };
+}
+
+// "N": too far from the step's place. The scenario decides; no position at all is never near.
+task('taskPositionCheck', (req, state, user) => {
+  if (!POSITION_ACTIONS.includes(field(req, 'taskAction'))) return fail('操作类型无效');
+  const found = namedRecord(req, state, user);
+  if (isEnvelope(found)) return found;
+  const at = position(req);
+  if (!at) return fail('坐标格式不正确');
+  if (at.lng === 0 && at.lat === 0) return ok('N');
+  return ok(state.positionVerdict ?? 'Y');
+});
+
+task('arriveAtCus', (req, state, user) => {
+  const found = namedRecord(req, state, user);
+  if (isEnvelope(found)) return found;
+  const { order, record } = found;
+  if (order.status !== 'running') return fail('该任务不在执行中');
+  if (!position(req)) return fail('坐标格式不正确');
+  if (record.arriveAtCusTime) return fail('已确认到达客户现场，请勿重复操作');
+  if (record.nodeSts2 !== '020') return fail('请先完成提箱');
+  const now = beijingText(Date.now());
+  record.nodeSts3 = '030';
+  record.nodeTime3 = now;
+  record.arriveAtCusTime = now;
+  touch(order);
+  return ok(null);
+});
+
+// Completing one record ends the driver order: it leaves getCurrentTask.
+task('completeTask', (req, state, user) => {
+  const found = namedRecord(req, state, user);
+  if (isEnvelope(found)) return found;
+  const { order, record } = found;
+  if (order.status !== 'running') return fail('该任务不在执行中');
+  if (!position(req)) return fail('坐标格式不正确');
+  if (field(req, 'drvordGroupCode') !== record.drvordGroupCode) {
+    return fail('拖箱类型不符，请刷新后重试');
+  }
+  if (!record.arriveAtCusTime) return fail('请先确认到达客户现场');
+  const now = beijingText(Date.now());
+  for (const r of order.records) {
+    if (r.arriveAtCusTime && r.nodeSts4 !== '040') {
+      r.nodeSts4 = '040';
+      r.nodeTime4 = now;
+    }
+  }
+  record.nodeSts5 = '050';
+  record.nodeTime5 = now;
+  order.status = 'finished';
+  touch(order);
+  return ok(null);
+});
+
+register('/api/driverOrder/getGpsListByZxd', (req, state) => {
+  if (!authUser(req, state)) return fail(SIGNED_OUT_TIP, -200);
+  const id = field(req, 'zxAddrsId');
+  if (!id) return fail('装卸地不能为空');
+  const track = Object.hasOwn(TRACKS, id) ? TRACKS[id] : [];
+  return ok((track ?? []).map((point) => ({ ...point })));
 });
 
 // Native-HTTP calls of the page: the same token field, no version code.

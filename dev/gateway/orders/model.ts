@@ -187,6 +187,10 @@ declare module '../types' {
     returnYards?: ReturnYard[];
     /** Refusals a scenario queued for the current-task endpoints. */
     taskRefusal?: ForcedRefusal;
+    /** What taskPositionCheck answers for a position: "Y" near (the default), "N" too far. */
+    positionVerdict?: YN;
+    /** Frames left at a customer's site by a drop, newest last. */
+    droppedFrames?: { cfNum: string; plateNo: string; address: string }[];
   }
 }
 

@@ -2,16 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NATIVE_RUNTIME } from '../../platform/platform-providers';
 import { SplashScreenControl } from '../../platform/splash/splash-screen';
 import { StatusBarControl } from '../../platform/status-bar/status-bar';
+import { FirstScreen } from './first-screen';
 import { GeoLocationService } from './location/geo-location.service';
 import { Logger } from './logger.service';
 import { NativeService } from './native/native.service';
 import { PluginCheck, pluginAlertText } from './plugin-check';
-
-/** Runs `task` when the browser is next idle (at most a few seconds later). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 0);
-}
 
 /**
  * The shell's ready steps. A chunk of its own, which the shell loads once the platform is
@@ -28,16 +23,15 @@ export class StartUp {
   private readonly logger = inject(Logger);
   private readonly nativeRuntime = inject(NATIVE_RUNTIME);
 
-  /**
-   * Each step starts at once, none waits for another. `firstScreen` resolves once the first
-   * screen past the start page is shown: work that can wait starts after it.
-   */
-  run(firstScreen: Promise<void>): void {
+  private readonly firstScreen = inject(FirstScreen);
+
+  /** Each step starts at once, none waits for another; work that can wait starts later. */
+  run(): void {
     this.pluginInstallCheck();
     this.statusBar.setTextStyle('dark').catch((e: unknown) => this.logger.error('status bar', e));
     this.splash.hide().catch((e: unknown) => this.logger.error('splash', e));
-    this.initPush(firstScreen);
-    this.initDb(firstScreen);
+    this.initPush();
+    this.initDb();
     this.geoLocation();
   }
 
@@ -51,8 +45,8 @@ export class StartUp {
   }
 
   /** The push listeners, loaded after the first screen: nothing before it needs them. */
-  initPush(firstScreen: Promise<void>): void {
-    firstScreen
+  initPush(): void {
+    this.firstScreen.shown
       .then(() => import('./getui/getui.service'))
       .then((m) => this.injector.get(m.GetuiService).init())
       .catch((e: unknown) => this.logger.error('push', e));
@@ -62,13 +56,17 @@ export class StartUp {
    * A device opens the database now. A browser opens it when idle after the first screen,
    * or earlier on the first statement: its engine is a large download.
    */
-  initDb(firstScreen: Promise<void>): void {
-    const open = () =>
+  initDb(): void {
+    const open = (again: boolean) =>
       import('./db/base-db')
-        .then((m) => this.injector.get(m.BaseDb).initDb())
+        .then((m) => {
+          const db = this.injector.get(m.BaseDb);
+          return again ? db.initDb() : db.ready();
+        })
         .catch((e: unknown) => this.logger.error('initDb', e));
-    if (this.nativeRuntime) void open();
-    else void firstScreen.then(() => whenIdle(() => void open()));
+    if (this.nativeRuntime) void open(true);
+    // A page may have opened it already with its first statement.
+    else void this.firstScreen.idle.then(() => open(false));
   }
 
   /** Warms up positioning; results are not kept. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { AmapApi, AmapRegeocodeResult, AmapWindow } from './amap-api';
+import { AmapApi, AmapLngLat, AmapRegeocodeResult, AmapWindow } from './amap-api';
 import { AMAP_CALLBACK, AMAP_LOAD_TIMEOUT_MS } from './amap-vendor';
 import { AmapWebMap } from './amap-web-map';
 
@@ -13,7 +13,12 @@ function fakeApi(answer: GeocodeAnswer) {
     geocoderRadius: [] as number[],
     asked: [] as number[][],
     contents: [] as HTMLElement[],
+    lines: [] as { path: number[][]; strokeColor: string }[],
+    moving: [] as ((event: { passedPath?: AmapLngLat[] }) => void)[],
+    moves: [] as [number[][], number][],
+    fitted: 0,
   };
+  const coords = (path: LngLat[]) => path.map((p) => [p.lng, p.lat]);
   class LngLat {
     constructor(
       readonly lng: number,
@@ -26,7 +31,16 @@ function fakeApi(answer: GeocodeAnswer) {
   const api = {
     Map: class {
       setZoomAndCenter = vi.fn();
+      setFitView = () => seen.fitted++;
       destroy = vi.fn();
+    },
+    Polyline: class {
+      private readonly line: { path: number[][]; strokeColor: string };
+      constructor(options: { path: LngLat[]; strokeColor: string }) {
+        this.line = { path: coords(options.path), strokeColor: options.strokeColor };
+        seen.lines.push(this.line);
+      }
+      setPath = (path: LngLat[]) => (this.line.path = coords(path));
     },
     LngLat,
     Pixel: class {},
@@ -35,12 +49,15 @@ function fakeApi(answer: GeocodeAnswer) {
     },
     Marker: class {
       private position: LngLat;
-      constructor(options: { position: LngLat; content: HTMLElement }) {
+      constructor(options: { position: LngLat; content?: HTMLElement }) {
         this.position = options.position;
-        seen.contents.push(options.content);
+        if (options.content) seen.contents.push(options.content);
       }
       getPosition = () => this.position;
       setPosition = (p: LngLat) => (this.position = p);
+      on = (_event: string, listener: (event: { passedPath?: AmapLngLat[] }) => void) =>
+        seen.moving.push(listener);
+      moveAlong = (path: LngLat[], speed: number) => seen.moves.push([coords(path), speed]);
     },
     Geocoder: class {
       constructor(options: { radius: number }) {
@@ -171,5 +188,42 @@ describe('AmapWebMap', () => {
     );
     expect(content?.querySelector('span')?.textContent).toBe('<b>我</b>');
     expect(content?.querySelector('b')).toBeNull();
+  });
+
+  it('draws lines and moves a marker along a path, reporting the passed part as points', async () => {
+    const { api, seen } = fakeApi(['complete', {}]);
+    win.AMap = api;
+    await map.load();
+    const view = map.createMap(document.createElement('div'), { lng: 1, lat: 2 }, 17);
+    const path = [
+      { lng: 1, lat: 2 },
+      { lng: 3, lat: 4 },
+    ];
+    const route = view.addPolyline({ path, strokeColor: '#00A', strokeWeight: 3 });
+    const car = view.addMovingMarker({
+      position: path[0] ?? { lng: 0, lat: 0 },
+      icon: 'car.svg',
+      offset: [-26, -13],
+      autoRotation: true,
+    });
+    const passed: unknown[] = [];
+    car.onMoving((points) => passed.push(points));
+    car.moveAlong(path, 10000);
+    view.fitView();
+    seen.moving.forEach((listener) => listener({ passedPath: [new api.LngLat(1, 2)] }));
+    route.setPath([{ lng: 5, lat: 6 }]);
+
+    expect(seen.moves).toEqual([
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        10000,
+      ],
+    ]);
+    expect(passed).toEqual([[{ lng: 1, lat: 2 }]]);
+    expect(seen.lines).toEqual([{ path: [[5, 6]], strokeColor: '#00A' }]);
+    expect(seen.fitted).toBe(1);
   });
 });

@@ -45,7 +45,7 @@ describe('BaseDb on a real SQLite database', () => {
     ]);
     expect(base).toEqual([{ one: 1 }]);
     expect(fromTable).toEqual([{ two: 2 }]);
-    await db.initDb();
+    await db.ready();
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('mordu.db');
   });

@@ -31,14 +31,19 @@ export class BaseDb {
   static readonly dbOptions = { name: 'mordu.db', location: 'default' } as const;
   protected readonly sql = inject(SqlDatabase);
 
-  /** Opens the database into the shared handle; resolves when it is open. */
+  /** Opens the database into the shared handle, in place of any before; resolves when open. */
   initDb(): Promise<void> {
+    return this.handle(true).then(() => undefined);
+  }
+
+  /** Opens the database unless an open is under way or done; resolves when open. */
+  ready(): Promise<void> {
     return this.handle().then(() => undefined);
   }
 
-  /** The shared handle, opened now when no open has been asked for yet. */
-  private handle(): Promise<SqlHandle> {
-    if (!sharedHandle) {
+  /** The shared handle, opened now when no open has been asked for yet (or `again`). */
+  private handle(again = false): Promise<SqlHandle> {
+    if (again || !sharedHandle) {
       const opening = this.sql.open(BaseDb.dbOptions.name);
       sharedHandle = opening;
       opening.catch(() => {

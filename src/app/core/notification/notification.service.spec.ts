@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { FakeKeyValueStore } from '../../../testing/platform';
+import { tipOf } from '../http/api-reply';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
 import { NotificationService, unreadCount } from './notification.service';
@@ -79,14 +80,16 @@ describe('NotificationService', () => {
       expect(value).toMatchObject({ notificationItems: [], hasMore: false, currentPage: 1 });
     });
 
-    it('fails with the tip of a refusal', () => {
+    it('fails with the whole refusal, its tip readable', () => {
       const { value, error } = answer(service.query(), 'api/message/findMessage', {
         code: -1,
+        dcode: -2,
         tip: '查询失败',
         bean: {},
       });
       expect(value).toBeUndefined();
-      expect(error).toBe('查询失败');
+      expect(error).toMatchObject({ code: -1, dcode: -2 });
+      expect(tipOf(error)).toBe('查询失败');
     });
   });
 

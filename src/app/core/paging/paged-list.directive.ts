@@ -1,4 +1,12 @@
-import { Directive, ElementRef, Injector, afterNextRender, effect, inject, input } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { PagedList } from './paged-list';
 
 type ContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -25,8 +33,16 @@ export class PagedListDirective {
     await new Promise<void>((resolve) =>
       afterNextRender(() => resolve(), { injector: this.injector }),
     );
+    // A control not yet drawn is shorter than it will be: a busy phone would ask a page too many.
+    const controls = [...this.host.querySelectorAll('*')].filter(isControl);
+    await Promise.all(controls.map((control) => control.componentOnReady()));
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const scroller = await this.host.getScrollElement();
     return scroller.scrollHeight > scroller.clientHeight;
   }
+}
+
+/** A control of the kit, which draws itself after it is put into the page. */
+function isControl(el: Element): el is Element & { componentOnReady(): Promise<unknown> } {
+  return typeof (el as { componentOnReady?: unknown }).componentOnReady === 'function';
 }

@@ -66,7 +66,8 @@ describe('completeParams', () => {
   });
 
   it('leaves a missing frame type missing', () => {
-    const { cfPlateNumType: _, ...without } = SENT;
+    const without = { ...SENT };
+    delete without.cfPlateNumType;
     expect('cfPlateNumType' in completeParams(without, '', '')).toBe(false);
   });
 });

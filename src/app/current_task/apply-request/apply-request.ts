@@ -82,6 +82,11 @@ export class ApplyRequest {
   private readonly overlays = inject(Overlays);
   private readonly bookings = new Map<string, Booking>();
 
+  constructor() {
+    // The overlay must cover the screen at the tap: its element is loaded with the page.
+    void this.overlays.loading();
+  }
+
   /**
    * Files a booking. Emits `true` once the overlay is up and the order check is sent; fails
    * with the whole reply when the check refuses. Later outcomes come through `callback`,

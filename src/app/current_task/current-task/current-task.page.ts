@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -134,8 +134,8 @@ export class CurrentTaskPage implements StepHost {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly keyboard = inject(KeyboardControl);
-  private readonly arrival = inject(ArrivalFlow);
-  private readonly completion = inject(CompletionFlow);
+  /** Reaches the flows the page provides when one is first asked for. */
+  private readonly injector = inject(Injector);
   /** The "提" and "还" booking buttons of the shown order. */
   readonly booking = inject(BookingBoard);
 
@@ -646,12 +646,12 @@ export class CurrentTaskPage implements StepHost {
 
   /** " 到场". */
   arrive(): void {
-    void this.arrival.run(this);
+    void this.injector.get(ArrivalFlow).run(this);
   }
 
   /** " 完成". */
   complete(): void {
-    void this.completion.run(this);
+    void this.injector.get(CompletionFlow).run(this);
   }
 
   arrived(time: string): void {
@@ -705,8 +705,12 @@ export class CurrentTaskPage implements StepHost {
         if (!record.drvordNo) return;
         void this.editAlert.presentConfirm('确定挂起任务', (alert) => {
           const call = this.home.pendingTask({ drvordNo: record.drvordNo });
-          return this.confirmed(alert, record, call, () => false, (reply) =>
-            this.endOrder(reply, alert),
+          return this.confirmed(
+            alert,
+            record,
+            call,
+            () => false,
+            (reply) => this.endOrder(reply, alert),
           );
         });
       },
@@ -720,8 +724,12 @@ export class CurrentTaskPage implements StepHost {
     if (!record.drvordNo) return;
     void this.editAlert.presentConfirm('确定取消执行任务', (alert) => {
       const call = this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo });
-      return this.confirmed(alert, record, call, () => false, (reply) =>
-        this.endOrder(reply, alert),
+      return this.confirmed(
+        alert,
+        record,
+        call,
+        () => false,
+        (reply) => this.endOrder(reply, alert),
       );
     });
   }

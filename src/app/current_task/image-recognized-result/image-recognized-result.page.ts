@@ -86,7 +86,11 @@ export class ImageRecognizedResultPage {
   }
 
   retake(): void {
-    void this.nav.navigateBack('/tabs/home/image-recognized', { animated: false });
+    const { editNo, drvordNo, blNo } = this.shot;
+    void this.nav.navigateBack('/tabs/home/image-recognized', {
+      animated: false,
+      queryParams: { editNo, drvordNo, blNo },
+    });
   }
 
   typed(value: string | null | undefined): void {

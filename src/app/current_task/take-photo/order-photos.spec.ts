@@ -192,11 +192,16 @@ describe('OrderPhotos', () => {
         'image/jpeg',
         'image/jpeg',
       ]);
-      expect(
-        ['imageType', 'startSeq', 'isBackWeight', 'latitude'].map((k) => body.get(k)),
-      ).toEqual(['PICK_UP_CONTN', '3', 'true', '31.36']);
+      expect(['imageType', 'startSeq', 'isBackWeight', 'latitude'].map((k) => body.get(k))).toEqual(
+        ['PICK_UP_CONTN', '3', 'true', '31.36'],
+      );
       expect(native.calls[0]).toBe('show 图片上传中... 30000');
-      upload.flush(ok({}, [{ seq: '4', id: 'N4' }, { seq: 3, id: 'N3' }]));
+      upload.flush(
+        ok({}, [
+          { seq: '4', id: 'N4' },
+          { seq: 3, id: 'N3' },
+        ]),
+      );
       await done;
       expect((await rows()).map((r) => r.pic_id)).toEqual(['P0', 'P1', 'P2', 'N3', 'N4']);
       expect(photos.lists().PICK_UP_CONTN.every((p) => p.isExists)).toBe(true);
@@ -217,20 +222,26 @@ describe('OrderPhotos', () => {
       expect((await rows()).map((r) => r.pic_id)).toEqual(['N0', 'N1']);
     });
 
-    it.each([
-      ['a refusal', (r: TestRequest) => r.flush({ code: -1, tip: '服务器繁忙', bean: {} })],
-      ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('after %s the pictures stay on the page and in the table, unsent', async (_, answer) => {
-      const done = pickTwoAfter(1);
-      answer(await call('uploadBlobs'));
-      await done;
-      expect(photos.unsentPlaces('PICK_UP_CONTN')).toEqual([2, 3]);
-      expect((await rows()).map((r) => r.pic_id)).toEqual(['P0', null, null]);
-      expect(photos.uploading().size).toBe(0);
-      expect(native.toastTexts().filter((t) => t.startsWith('上传失败：'))).toEqual(
-        native.toastTexts().length && _ === 'a refusal' ? ['上传失败：服务器繁忙'] : [],
-      );
-    });
+    it.each<[string, (r: TestRequest) => void, string[]]>([
+      [
+        'a refusal',
+        (r) => r.flush({ code: -1, tip: '服务器繁忙', bean: {} }),
+        ['上传失败：服务器繁忙'],
+      ],
+      // The request road toasts the cause itself.
+      ['a lost connection', (r) => r.error(new ProgressEvent('error')), []],
+    ])(
+      'after %s the pictures stay on the page and in the table, unsent',
+      async (_, answer, told) => {
+        const done = pickTwoAfter(1);
+        answer(await call('uploadBlobs'));
+        await done;
+        expect(photos.unsentPlaces('PICK_UP_CONTN')).toEqual([2, 3]);
+        expect((await rows()).map((r) => r.pic_id)).toEqual(['P0', null, null]);
+        expect(photos.uploading().size).toBe(0);
+        expect(native.toastTexts().filter((t) => t.startsWith('上传'))).toEqual(told);
+      },
+    );
 
     it('sends no second upload of the same pictures while the first is under way', async () => {
       const done = pickTwoAfter(0);
@@ -238,7 +249,12 @@ describe('OrderPhotos', () => {
       const second = photos.upload('PICK_UP_CONTN');
       await Promise.resolve();
       backend.expectNone((req) => req.url.endsWith('/api/task/uploadBlobs'));
-      first.flush(ok({}, [{ seq: 0, id: 'A' }, { seq: 1, id: 'B' }]));
+      first.flush(
+        ok({}, [
+          { seq: 0, id: 'A' },
+          { seq: 1, id: 'B' },
+        ]),
+      );
       await Promise.all([done, second]);
       backend.verify();
     });

@@ -1,7 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +12,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -22,40 +20,34 @@ import {
   playOutline,
   qrCodeOutline,
 } from 'ionicons/icons';
-import { ApiReply, tipOf } from '../../core/http/api-reply';
+import { tipOf } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
-import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
+import { BookingKind } from '../../current_task/apply-request/apply-params';
+import { ApplyRequest } from '../../current_task/apply-request/apply-request';
 import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
-import { HomeService } from '../../current_task/home.service';
 import { TaskInfo } from '../../current_task/task-info';
-import { FRAME_WORD, OrderStarter, StartOutcome, presentFramePrompt } from '../order-starter';
+import { OrderStarter } from '../order-starter';
 import { ORD_STS } from '../task-entry';
 import { TaskListService } from '../task-list.service';
+import { DETAIL_TOAST_MS, DetailActions } from './detail-actions';
+import { DetailBookings } from './detail-bookings';
 import {
   detailButtons,
   detailFlags,
   detailTitle,
   docGroups,
-  needsFrameCheck,
   photoSections,
   pickUpSide,
   recordFor,
   returnSide,
   switchLabels,
 } from './detail-rules';
-import { DetailBookings } from './detail-bookings';
-import { ApplyRequest } from '../../current_task/apply-request/apply-request';
-import { BookingKind } from '../../current_task/apply-request/apply-params';
 
-export const DETAIL_TOAST_MS = 1500;
-export const NO_EIR_NO = '交接单号不存在,请联系调度添加!';
-export const CANCEL_CONFIRM = '确定取消执行任务';
 /** The switch's overlay stays this long after the other record is shown. */
 export const SWITCH_OVERLAY_MS = 100;
-export const ORDER_NO_QR = 'ORDER_NO';
 
 /** One driver order opened from a list: its records, places, documents and photos. */
 @Component({
@@ -76,18 +68,21 @@ export const ORDER_NO_QR = 'ORDER_NO';
     LoadingPreviewComponent,
     SelectSinglePicComponent,
   ],
-  providers: [EditAlert, ModalController, OrderStarter, ApplyRequest, DetailBookings],
+  providers: [
+    EditAlert,
+    ModalController,
+    OrderStarter,
+    ApplyRequest,
+    DetailBookings,
+    DetailActions,
+  ],
 })
 export class TaskDetailPage {
   private readonly tasks = inject(TaskListService);
-  private readonly home = inject(HomeService);
   private readonly native = inject(NativeService);
-  private readonly alerts = inject(AlertController);
   private readonly editAlert = inject(EditAlert);
-  private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly starter = inject(OrderStarter);
-  private readonly modals = inject(ModalController);
+  private readonly actions = inject(DetailActions);
   readonly bookings = inject(DetailBookings);
 
   readonly drvordNo = signal('');
@@ -116,7 +111,6 @@ export class TaskDetailPage {
 
   /** Raised by each load, so a late answer to an older one is dropped. */
   private loadSeq = 0;
-  private modalOpening = false;
 
   constructor() {
     addIcons({
@@ -187,150 +181,38 @@ export class TaskDetailPage {
 
   /** "开始": as on today's list, then back to the list and on to the current task. */
   start(): void {
-    this.starter.start(this.taskInfo(), (outcome) => void this.started(outcome));
+    const own = { drvordNo: this.drvordNo(), ordStsCode: this.pageType() };
+    this.starter.start(this.taskInfo(), (outcome) => void this.actions.started(outcome, own));
   }
 
-  private async started(outcome: StartOutcome): Promise<void> {
-    if ('reply' in outcome) {
-      await outcome.confirm.dismiss();
-      if (outcome.reply.code !== 1) return;
-      this.nav.back();
-      await this.nav.navigateRoot('/tabs/home');
-      return;
-    }
-    const tip = outcome.failure.tip ?? '';
-    if (!tip.includes(FRAME_WORD)) {
-      await this.resolveErr(outcome.failure, outcome.confirm);
-      return;
-    }
-    await outcome.confirm.dismiss();
-    await presentFramePrompt(this.alerts, this.nav, tip, this.ownUrl());
-  }
-
-  /** This order's detail, where the frame binding comes back to. */
-  private ownUrl(): string {
-    const queryParams = { drvordNo: this.drvordNo(), ordStsCode: this.pageType() };
-    return this.router.serializeUrl(
-      this.router.createUrlTree(['/tabs/task/task-detail'], { queryParams }),
-    );
-  }
-
-  /** "取消": the gateway says whether the order may still be acted on, then the driver confirms. */
+  /** "取消"; a cancelled order is read again and shown as not started. */
   cancel(): void {
-    const record = this.taskInfo();
-    this.tasks.checkDrvordVaild({ drvordNo: this.drvordNo() }).subscribe({
-      next: () => {
-        if (!record.drvordNo) return;
-        void this.editAlert.presentConfirm(CANCEL_CONFIRM, (confirm) => {
-          let answered = false;
-          this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo }).subscribe({
-            next: (reply) => {
-              answered = true;
-              void confirm.dismiss();
-              if (reply.code !== 1) return;
-              this.pageType.set(ORD_STS.notStart);
-              this.load();
-            },
-            error: (reply: ApiReply) => {
-              answered = true;
-              void this.resolveErr(reply, confirm);
-            },
-            // No answer: the confirm goes, so that the driver may try again.
-            complete: () => void (answered || confirm.dismiss()),
-          });
-        });
-      },
-      error: (reply: ApiReply) => void this.resolveErr(reply),
+    this.actions.cancel(this.drvordNo(), this.taskInfo(), () => {
+      this.pageType.set(ORD_STS.notStart);
+      this.load();
     });
   }
 
-  /** Failures with the whole reply: -301 is an alert that leads back to the list. */
-  async resolveErr(reply: ApiReply, confirm?: { dismiss(): Promise<boolean> }): Promise<void> {
-    if (confirm) await confirm.dismiss();
-    if (reply.dcode !== -301) {
-      this.native.showToast(reply.tip ?? '', DETAIL_TOAST_MS);
-      return;
-    }
-    const alert = await this.alerts.create({
-      header: '注意',
-      message: reply.tip ?? '',
-      buttons: [{ text: '确定', handler: () => this.nav.back() }],
-    });
-    await alert.present();
+  takePhoto(): void {
+    this.actions.takePhoto(this.taskInfo(), this.selectContn(), this.isBackWeight());
   }
 
   eirNoQrcode(): void {
-    const eirNo = this.taskInfo().eirNo;
-    if (!eirNo) this.native.showToast(NO_EIR_NO, DETAIL_TOAST_MS);
-    else void this.openQrcode({ eirNo, type: EIR_NO });
+    this.actions.eirNoQrcode(this.taskInfo());
   }
 
   qrcode(): void {
-    void this.openQrcode({ orderNo: this.taskInfo().orderNo, type: ORDER_NO_QR });
+    this.actions.qrcode(this.taskInfo());
   }
 
   call(numbers: string | null | undefined): void {
     if (numbers) void this.editAlert.call(numbers);
   }
 
-  /** "拍照": the order must still be open, and a frame-controlled return leg needs its frame. */
-  takePhoto(): void {
-    const record = this.taskInfo();
-    const contn = this.selectContn();
-    const refused = (reply: ApiReply) => void this.resolveErr(reply);
-    this.tasks.checkDrvordVaild().subscribe({
-      next: () => {
-        if (!needsFrameCheck(record, contn)) {
-          void this.openPhotos(record, contn);
-          return;
-        }
-        // No frame prompt here: a refusal is shown like any other.
-        this.home.checkTruckFrame().subscribe({
-          next: () => void this.openPhotos(record, contn),
-          error: refused,
-        });
-      },
-      error: refused,
-    });
-  }
-
-  private async openPhotos(record: TaskInfo, contn: Contn): Promise<void> {
-    await this.openOnce(async () => {
-      const { openTakePhoto } = await import('../../current_task/take-photo/take-photo.page');
-      // Without the import/export code its uploads skip the position check; its result is
-      // not read (the detail shows photos only of completed orders).
-      await openTakePhoto(
-        this.modals,
-        { ...record, ioTypeCode: undefined },
-        contn,
-        this.isBackWeight(),
-      );
-    });
-  }
-
   /** "提" (1) or "还" (2). */
   book(kind: BookingKind): void {
     void this.bookings.start(kind, this.taskInfo(), (reply, confirm) =>
-      this.resolveErr(reply, confirm),
+      this.actions.resolveErr(reply, confirm),
     );
-  }
-
-  private async openQrcode(inputs: { eirNo?: string; type?: string; orderNo?: string }) {
-    await this.openOnce(async () => {
-      const { QrcodePage } = await import('../../core/widgets/qrcode/qrcode.page');
-      const modal = await this.modals.create({ component: QrcodePage, componentProps: inputs });
-      await modal.present();
-    });
-  }
-
-  /** One modal page at a time: a tap while one is being opened opens none. */
-  private async openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.modalOpening) return undefined;
-    this.modalOpening = true;
-    try {
-      return await open();
-    } finally {
-      this.modalOpening = false;
-    }
   }
 }

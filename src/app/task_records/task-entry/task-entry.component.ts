@@ -29,9 +29,4 @@ export class TaskEntryComponent {
   constructor() {
     addIcons({ 'time-outline': timeOutline, 'location-outline': locationOutline });
   }
-
-  start(event: Event): void {
-    event.stopPropagation();
-    this.started.emit();
-  }
 }

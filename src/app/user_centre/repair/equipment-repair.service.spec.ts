@@ -69,15 +69,12 @@ describe('EquipmentRepairService, frame operations', () => {
       expect(fields).toEqual({ cardNo: 'AB-12' });
     });
 
-    it('fails with the tip of a refusal', () => {
+    it('fails with the whole refusal', () => {
       const heard = listen(service.bindTruckFrameByDriver({ plateNo: 'P', cardNo: 'X' }));
-      sent('/api/truckFrame/bindTruckFrameByDriver').req.flush({
-        code: -1,
-        tip: '车架号不存在',
-        bean: {},
-      });
+      const refusal = { code: -1, tip: '车架号不存在', bean: {} };
+      sent('/api/truckFrame/bindTruckFrameByDriver').req.flush(refusal);
 
-      expect(heard).toEqual({ values: [], errors: ['车架号不存在'] });
+      expect(heard).toEqual({ values: [], errors: [refusal] });
     });
   });
 
@@ -99,11 +96,11 @@ describe('EquipmentRepairService, frame operations', () => {
       expect(heard.values).toEqual([{}]);
     });
 
-    it('fails with the tip of a refusal', () => {
+    it('fails with the whole refusal', () => {
       const heard = listen(service.queryName());
       sent('/api/personal/getName').req.flush({ code: -1, tip: '查询失败', bean: {} });
 
-      expect(heard.errors).toEqual(['查询失败']);
+      expect(heard.errors).toEqual([{ code: -1, tip: '查询失败', bean: {} }]);
     });
   });
 });

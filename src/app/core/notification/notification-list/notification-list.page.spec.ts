@@ -218,6 +218,23 @@ describe('NotificationListPage', () => {
     expect(queries.map((q) => q.arg)).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['refused', (reply: Subject<NotificationData>) => reply.error('查询失败'), ['查询失败']],
+    ['unanswered', (reply: Subject<NotificationData>) => reply.complete(), []],
+  ])('a refresh %s brings the rows it took off back, and asks no count', async (_, end, said) => {
+    vi.useFakeTimers();
+    const p = await entered(page(['M2', 'M1'], true));
+    p.doRefresh();
+    vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
+    expect(p.hasInfo()).toBe(false);
+    end(last().reply);
+    await flushPromises();
+    expect([p.dataLoaded(), p.hasInfo(), p.list.failure()]).toEqual([true, true, null]);
+    expect(ids(p)).toEqual(['M2', 'M1']);
+    expect(toasts).toEqual(said);
+    expect(counts).toHaveLength(1);
+  });
+
   it('a tap opens the detail of the row and shows that row read at once', async () => {
     const p = await entered(page(['M2', 'M1'], false));
     p.openDetail(p.notificationData().notificationItems[1]);

@@ -1,0 +1,181 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter, firstValueFrom, of, timeout } from 'rxjs';
+import { ApiReply } from '../../core/http/api-reply';
+import { NativeService } from '../../core/native/native.service';
+import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
+import { Contn } from '../../current_task/current-task/task-rules';
+import { HomeService } from '../../current_task/home.service';
+import { TaskInfo } from '../../current_task/task-info';
+import { FRAME_WORD, StartOutcome, presentFramePrompt } from '../order-starter';
+import { TaskListService } from '../task-list.service';
+import { needsFrameCheck } from './detail-rules';
+
+export const DETAIL_TOAST_MS = 1500;
+export const NO_EIR_NO = '交接单号不存在,请联系调度添加!';
+export const CANCEL_CONFIRM = '确定取消执行任务';
+export const ORDER_NO_QR = 'ORDER_NO';
+/** How long the way back may take before the current task opens anyway. */
+export const BACK_WAIT_MS = 1000;
+
+/** Something open that a failure closes first. */
+interface Closable {
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The order detail's flows beside its view: the start's outcome, cancellation, photos, QR
+ * codes and the failure routine. The page provides it and hands in the shown record.
+ */
+@Injectable()
+export class DetailActions {
+  private readonly tasks = inject(TaskListService);
+  private readonly home = inject(HomeService);
+  private readonly native = inject(NativeService);
+  private readonly alerts = inject(AlertController);
+  private readonly editAlert = inject(EditAlert);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  private modalOpening = false;
+
+  /** After "开始": a started order leaves for the current task; a frame refusal leads to the binding. */
+  async started(
+    outcome: StartOutcome,
+    own: { drvordNo: string; ordStsCode: string },
+  ): Promise<void> {
+    if ('reply' in outcome) {
+      await outcome.confirm.dismiss();
+      if (outcome.reply.code === 1) await this.leave();
+      return;
+    }
+    const tip = outcome.failure.tip ?? '';
+    if (!tip.includes(FRAME_WORD)) {
+      await this.resolveErr(outcome.failure, outcome.confirm);
+      return;
+    }
+    await outcome.confirm.dismiss();
+    // The binding comes back to this order's detail.
+    const backUrl = this.router.serializeUrl(
+      this.router.createUrlTree(['/tabs/task/task-detail'], { queryParams: own }),
+    );
+    await presentFramePrompt(this.alerts, this.nav, tip, backUrl);
+  }
+
+  /** The gateway says whether the order may still be acted on, then the driver confirms. */
+  cancel(drvordNo: string, record: TaskInfo, cancelled: () => void): void {
+    this.tasks.checkDrvordVaild({ drvordNo }).subscribe({
+      next: () => {
+        if (!record.drvordNo) return;
+        void this.editAlert.presentConfirm(CANCEL_CONFIRM, (confirm) => {
+          let answered = false;
+          this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo }).subscribe({
+            next: (reply) => {
+              answered = true;
+              void confirm.dismiss();
+              if (reply.code === 1) cancelled();
+            },
+            error: (reply: ApiReply) => {
+              answered = true;
+              void this.resolveErr(reply, confirm);
+            },
+            // No answer: the confirm goes, so that the driver may try again.
+            complete: () => void (answered || confirm.dismiss()),
+          });
+        });
+      },
+      error: (reply: ApiReply) => void this.resolveErr(reply),
+    });
+  }
+
+  /** "拍照": the order must still be open, and a frame-controlled return leg needs its frame. */
+  takePhoto(record: TaskInfo, contn: Contn, isBackWeight: boolean): void {
+    const refused = (reply: ApiReply) => void this.resolveErr(reply);
+    const open = () => void this.openPhotos(record, contn, isBackWeight);
+    this.tasks.checkDrvordVaild().subscribe({
+      next: () => {
+        if (!needsFrameCheck(record, contn)) {
+          open();
+          return;
+        }
+        // No frame prompt here: a refusal is shown like any other.
+        this.home.checkTruckFrame().subscribe({ next: open, error: refused });
+      },
+      error: refused,
+    });
+  }
+
+  eirNoQrcode(record: TaskInfo): void {
+    const eirNo = record.eirNo;
+    if (!eirNo) this.native.showToast(NO_EIR_NO, DETAIL_TOAST_MS);
+    else void this.openQrcode({ eirNo, type: EIR_NO });
+  }
+
+  qrcode(record: TaskInfo): void {
+    void this.openQrcode({ orderNo: record.orderNo, type: ORDER_NO_QR });
+  }
+
+  /** Failures with the whole reply: -301 is an alert that leads back to the list. */
+  async resolveErr(reply: ApiReply, confirm?: Closable): Promise<void> {
+    if (confirm) await confirm.dismiss();
+    if (reply.dcode !== -301) {
+      this.native.showToast(reply.tip ?? '', DETAIL_TOAST_MS);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: '注意',
+      message: reply.tip ?? '',
+      buttons: [{ text: '确定', handler: () => this.nav.back() }],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Back one page (the task tab shows its list again next time), then the current task as the
+   * new root; the root waits until the way back has been taken, else it would be undone.
+   */
+  private async leave(): Promise<void> {
+    const back = firstValueFrom(
+      this.router.events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        timeout({ first: BACK_WAIT_MS, with: () => of(null) }),
+      ),
+    );
+    this.nav.back();
+    await back;
+    await this.nav.navigateRoot('/tabs/home');
+  }
+
+  private async openPhotos(record: TaskInfo, contn: Contn, isBackWeight: boolean): Promise<void> {
+    await this.openOnce(async () => {
+      const { openTakePhoto } = await import('../../current_task/take-photo/take-photo.page');
+      // Without the import/export code its uploads skip the position check; its result is
+      // not read (the detail shows photos only of completed orders).
+      await openTakePhoto(this.modals, { ...record, ioTypeCode: undefined }, contn, isBackWeight);
+    });
+  }
+
+  private async openQrcode(inputs: { eirNo?: string; type?: string; orderNo?: string }) {
+    await this.openOnce(async () => {
+      const { QrcodePage } = await import('../../core/widgets/qrcode/qrcode.page');
+      const modal = await this.modals.create({ component: QrcodePage, componentProps: inputs });
+      await modal.present();
+    });
+  }
+
+  /** One modal page at a time: a tap while one is being opened opens none. */
+  private async openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.modalOpening) return undefined;
+    this.modalOpening = true;
+    try {
+      return await open();
+    } finally {
+      this.modalOpening = false;
+    }
+  }
+}
