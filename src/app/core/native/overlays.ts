@@ -16,25 +16,25 @@ export interface OverlayController<O, E extends OverlayElement = OverlayElement>
   create(options: O): Promise<E>;
 }
 
-/** The control kit's toast, loading and alert controllers, loaded when first asked for. */
+/** The control kit's toast, loading and alert controllers, each loaded when first asked for. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private loaded?: Promise<typeof import('./overlay-elements')>;
-
-  private load() {
-    this.loaded ??= import('./overlay-elements');
-    return this.loaded;
-  }
+  private toastLoaded?: Promise<OverlayController<ToastOptions>>;
+  private loadingLoaded?: Promise<OverlayController<LoadingOptions>>;
+  private alertLoaded?: Promise<OverlayController<AlertOptions, AlertElement>>;
 
   toast(): Promise<OverlayController<ToastOptions>> {
-    return this.load().then((m) => m.toastController);
+    this.toastLoaded ??= import('./overlay-toast').then((m) => m.toastController);
+    return this.toastLoaded;
   }
 
   loading(): Promise<OverlayController<LoadingOptions>> {
-    return this.load().then((m) => m.loadingController);
+    this.loadingLoaded ??= import('./overlay-loading').then((m) => m.loadingController);
+    return this.loadingLoaded;
   }
 
   alert(): Promise<OverlayController<AlertOptions, AlertElement>> {
-    return this.load().then((m) => m.alertController);
+    this.alertLoaded ??= import('./overlay-alert').then((m) => m.alertController);
+    return this.alertLoaded;
   }
 }

@@ -22,12 +22,12 @@ export interface PagedListOptions {
   failureText(error?: unknown): string;
 }
 
-/** What a failed load left: a reply that refused, or none at all. */
+/** How one load ended: a page, a refusal, or no reply at all. */
 type Outcome<P> = { page: P } | { error: unknown } | { none: true };
 
 /**
  * One paged list: its rows, the paging state and the loads behind them. The template reads the
- * signals; the page calls `reload`, `loadMore` and `reveal`.
+ * signals; the page calls `reload`, `loadMore` and `replace`.
  *
  * - A failed refresh keeps the rows that were shown; a failed first load with nothing to show
  *   sets `failure` (shown with "点击刷新") instead of leaving the skeleton.
@@ -46,18 +46,23 @@ export class PagedList<P, T> {
   readonly last: Signal<P | undefined> = this.page.asReadonly();
   /** The number of the last page had; 0 before any. */
   readonly currentPage: Signal<number> = this.pageNumber.asReadonly();
+  private readonly loaded = signal(false);
+  private readonly shown = signal(false);
+  private readonly failed = signal<string | null>(null);
+  private readonly moreFailedState = signal(false);
+
   /** A first load has ended since the last `reload`: the skeleton goes. */
-  readonly dataLoaded = signal(false);
+  readonly dataLoaded: Signal<boolean> = this.loaded.asReadonly();
   /** The rows are shown. */
-  readonly hasInfo = signal(false);
+  readonly hasInfo: Signal<boolean> = this.shown.asReadonly();
   readonly hasMore = computed(() => {
     const page = this.page();
     return page !== undefined && this.source.hasMore(page);
   });
   /** Why the first load failed, while there is nothing else to show. */
-  readonly failure = signal<string | null>(null);
+  readonly failure: Signal<string | null> = this.failed.asReadonly();
   /** The last next page failed: a tap asks for it again. */
-  readonly moreFailed = signal(false);
+  readonly moreFailed: Signal<boolean> = this.moreFailedState.asReadonly();
 
   /** Tells whether the rows fill the screen; none bound: they do, so nothing is filled. */
   filled: () => Promise<boolean> = () => Promise.resolve(true);
@@ -86,27 +91,27 @@ export class PagedList<P, T> {
     const generation = ++this.generation;
     this.more = undefined;
     this.firstLoading = true;
-    this.dataLoaded.set(false);
-    if (hide) this.hasInfo.set(false);
+    this.loaded.set(false);
+    if (hide) this.shown.set(false);
     return once(this.source.load(undefined, this.page()), (outcome) => {
       if (generation !== this.generation) return false;
       this.firstLoading = false;
-      this.dataLoaded.set(true);
+      this.loaded.set(true);
       if ('page' in outcome) {
         const page = outcome.page;
         this.page.set(page);
         this.pageNumber.set(this.source.pageNo?.(page) ?? 1);
         this.rowList.set(this.source.rows(page));
-        this.hasInfo.set(this.rowList().length > 0);
-        this.failure.set(null);
-        this.moreFailed.set(false);
+        this.shown.set(this.rowList().length > 0);
+        this.failed.set(null);
+        this.moreFailedState.set(false);
         void this.fill(generation);
         return true;
       }
       if ('error' in outcome) this.options.refused?.(outcome.error);
-      this.hasInfo.set(this.rowList().length > 0);
+      this.shown.set(this.rowList().length > 0);
       const error = 'error' in outcome ? outcome.error : undefined;
-      this.failure.set(this.hasInfo() ? null : this.options.failureText(error));
+      this.failed.set(this.shown() ? null : this.options.failureText(error));
       return false;
     });
   }
@@ -163,7 +168,7 @@ export class PagedList<P, T> {
       if (generation !== this.generation) return false;
       if (!('page' in outcome)) {
         if ('error' in outcome) this.options.refused?.(outcome.error);
-        this.moreFailed.set(true);
+        this.moreFailedState.set(true);
         return false;
       }
       const page = outcome.page;
@@ -171,8 +176,8 @@ export class PagedList<P, T> {
       this.page.set(page);
       this.pageNumber.set(asked);
       this.rowList.update((rows) => [...rows, ...added]);
-      this.hasInfo.set(this.rowList().length > 0);
-      this.moreFailed.set(false);
+      this.shown.set(this.rowList().length > 0);
+      this.moreFailedState.set(false);
       return added.length > 0;
     });
   }

@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { KeyboardControl } from '../../../../platform/keyboard/keyboard';
 import { PushSdk } from '../../../../platform/push/push-sdk';
 import { CommonService } from '../../common.service';
@@ -18,6 +17,7 @@ import { Logger } from '../../logger.service';
 import { NativeService } from '../../native/native.service';
 import { StatusBarLooks } from '../../status-bar-looks';
 import { Profile } from '../../storage/profile';
+import { LOCK_CLOSED_OUTLINE, PERSON_OUTLINE } from './sign-in-icons';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { LoginService } from '../login.service';
 import { afterSignInRoute } from './entry-route';
@@ -48,7 +48,7 @@ export class LoginPage {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    addIcons({ 'person-outline': personOutline, 'lock-closed-outline': lockClosedOutline });
+    addIcons({ 'person-outline': PERSON_OUTLINE, 'lock-closed-outline': LOCK_CLOSED_OUTLINE });
     // Whatever was left open by the page that sent the driver here.
     this.native.hideToast();
     this.native.hideLoading();

@@ -84,9 +84,9 @@ export class NotificationListPage {
     () => new NotificationData([...this.list.rows()], this.list.hasMore(), this.list.currentPage()),
   );
   /** A load has answered since the last entry or refresh. */
-  readonly dataLoaded = this.list.dataLoaded.asReadonly();
+  readonly dataLoaded = this.list.dataLoaded;
   /** The list has rows to show. */
-  readonly hasInfo = this.list.hasInfo.asReadonly();
+  readonly hasInfo = this.list.hasInfo;
 
   constructor() {
     addIcons({ 'refresh-outline': refreshOutline });
