@@ -142,12 +142,16 @@ test('the driver corrects the number until it passes, then records it', async ({
   ]);
 });
 
-test('"重拍" starts the camera again; a failed check says so and sends nothing more', async ({
+test('a failed recognition or check says so; "重拍" starts the camera again', async ({
   page,
   gateway,
 }) => {
   await openCamera(page, gateway);
+  await gateway.force({ path: api('numberCognition'), reply: { code: -1, tip: '图片不清晰' } });
   await shoot(page);
+  await expect.poll(() => shownToasts(page)).toContain('识别失败：图片不清晰');
+  await expect(field(page)).toHaveValue('');
+  await expect(button(page, '确定')).toBeDisabled();
   await result(page).getByRole('button', { name: '重拍' }).click();
   await expect(page).toHaveURL(
     `/tabs/home/image-recognized?editNo=${PAIR.orderNo}&drvordNo=${PAIR.drvordNo}&blNo=${PAIR.blNo}`,

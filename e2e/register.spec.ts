@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { recordToasts, shownToasts } from './support/toasts';
 
 const NEW_PHONE = '13900139000';
 
@@ -172,10 +173,11 @@ test.describe('a double tap', () => {
       endpoint: '/driver/api/login/updatePassword',
       done: '密码修改成功',
       // The code is used up by the first reset.
-      refusal: '验证码',
+      refusal: '验证码错误',
     },
   ]) {
     test(`on "${name}" sends one request and shows its success only`, async ({ page, gateway }) => {
+      await recordToasts(page);
       await open(page, path);
       await field(page, '手机号码').fill(phone);
       await button(page, '获取验证码').click();
@@ -186,9 +188,10 @@ test.describe('a double tap', () => {
 
       await button(page, new RegExp(`^${name}$`)).dblclick();
 
-      await expect(toast(page, done)).toBeVisible();
+      // Recorded as shown: the next page may close a toast as it opens.
+      await expect.poll(() => shownToasts(page)).toContain(done);
       expect(await gateway.requests(endpoint)).toHaveLength(1);
-      await expect(page.locator('ion-toast', { hasText: refusal })).toHaveCount(0);
+      expect(await shownToasts(page)).not.toContain(refusal);
     });
   }
 });

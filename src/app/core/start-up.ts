@@ -22,7 +22,6 @@ export class StartUp {
   private readonly pluginCheck = inject(PluginCheck);
   private readonly logger = inject(Logger);
   private readonly nativeRuntime = inject(NATIVE_RUNTIME);
-
   private readonly firstScreen = inject(FirstScreen);
 
   /** Each step starts at once, none waits for another; work that can wait starts later. */

@@ -94,7 +94,8 @@ export class ImageRecognizedResultPage {
   }
 
   typed(value: string | null | undefined): void {
-    const before = this.verificationIndex();
+    // Before any verdict the number does not pass either.
+    const before = this.verificationIndex() ?? 0;
     this.applyRule(value ?? '');
     const input = this.input();
     if (input && input.value !== this.texts()) input.value = this.texts();

@@ -10,11 +10,6 @@ export interface PhotoOrder {
   ioType: string;
   /** Set only by the current-task page; without it no upload checks the position. */
   ioTypeCode?: string;
-  recipientFlag?: string;
-  weightBillFlag?: string;
-  eirFlag?: string;
-  arriveAtCusTime?: string | null;
-  orderType?: string;
   isBackWeight: boolean;
 }
 
