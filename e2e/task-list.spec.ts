@@ -54,6 +54,17 @@ const alertOf = (page: Page, header: string) =>
     has: page.locator('.alert-title').getByText(header, { exact: true }),
   });
 
+/** Drags the list down from near its top, as a finger would. */
+async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 60; y <= 300; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 async function openToday(page: Page, gateway: GatewayControl, scenario = 'task-records') {
   await gateway.scenario(scenario);
   await page.goto('/tabs/task');
@@ -206,6 +217,28 @@ test.describe("today's orders", () => {
     await alertOf(page, '注意').locator('button', { hasText: '确定' }).click();
     await expect.poll(() => shownToasts(page)).toContain('该任务不能开始');
     expect(await shownAlerts(page)).toEqual(['注意', '注意', '注意']);
+  });
+
+  test('a pull asks again with the echoed range; a refused one keeps the entries', async ({
+    page,
+    gateway,
+  }) => {
+    await openToday(page, gateway);
+    const list = todayList(page);
+    const today = beijingDay(0);
+    await gateway.force({ path: LIST, reply: { code: -1, tip: '系统繁忙，请稍后再试' } });
+    await pullDown(page, list.locator('ion-content'));
+    await expect.poll(() => shownToasts(page)).toContain('系统繁忙，请稍后再试');
+    await expect(entries(list)).toHaveCount(7);
+    await expect(list.locator('no-info-view')).toHaveCount(0);
+
+    await pullDown(page, list.locator('ion-content'));
+    await expect.poll(async () => (await listBodies(gateway)).length).toBe(3);
+    expect((await listBodies(gateway)).slice(1)).toEqual([
+      { startDate: today, endDate: today, blNo: '', contnNo: '' },
+      { startDate: today, endDate: today, blNo: '', contnNo: '' },
+    ]);
+    await expect(entries(list)).toHaveCount(7);
   });
 
   test('scrolling loads the next pages with the range the gateway echoed', async ({

@@ -88,6 +88,8 @@ export class FakeMediaFile implements MediaFile {
   recordedDuration = 3;
   /** Makes the next startRecord, stopRecord or play reject. */
   failNext?: Error;
+  /** What the last play was told to call at the clip's end. */
+  onEnded?: () => void;
 
   constructor(
     readonly path: string,
@@ -104,8 +106,16 @@ export class FakeMediaFile implements MediaFile {
     this.files?.files.set(this.path, 'data:audio/mp4;base64,AAAA');
   }
 
-  play(): Promise<void> {
+  play(onEnded?: () => void): Promise<void> {
+    this.onEnded = onEnded;
     return this.step('play');
+  }
+
+  /** Plays the clip to its end. */
+  end(): void {
+    const ended = this.onEnded;
+    this.onEnded = undefined;
+    ended?.();
   }
 
   stop(): void {
@@ -117,6 +127,7 @@ export class FakeMediaFile implements MediaFile {
   }
 
   release(): void {
+    this.onEnded = undefined;
     this.events.push('release');
   }
 

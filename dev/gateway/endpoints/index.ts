@@ -10,4 +10,5 @@ import './task';
 import './task-records';
 import './photos';
 import './apply';
+import './driver-auth';
 export {};

@@ -18,7 +18,8 @@ export function readAuthState(router: Router): AuthNavState {
   // During a navigation the browser's history still holds the page before it.
   const navigation = router.currentNavigation();
   const state: unknown = navigation ? navigation.extras.state : history.state;
-  const record = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+  const record =
+    state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
   const info = record['registrationInfo'];
   return {
     registrationInfo:

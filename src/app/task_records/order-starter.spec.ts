@@ -161,10 +161,31 @@ describe('OrderStarter', () => {
     expect(alerts.created).toHaveLength(2);
   });
 
-  it('opens one confirm for two quick taps', async () => {
+  it('two quick taps: the checks of both pass, the confirm of the last one shows', async () => {
+    const checks = [new Subject<boolean>(), new Subject<boolean>()];
+    vi.spyOn(native, 'getLocationPermissionsCheck')
+      .mockReturnValueOnce(checks[0] as Subject<boolean>)
+      .mockReturnValueOnce(checks[1] as Subject<boolean>);
+    starter.start(entry(), (o) => outcomes.push(o));
+    starter.start({ ...entry(), orderNo: 'O2' }, (o) => outcomes.push(o));
+    for (const check of checks) {
+      check.next(true);
+      check.complete();
+    }
+    await flushPromises();
+    expect(alerts.created).toHaveLength(1);
+    await alerts.created[0]?.tap('确定');
+    fix(2, 1, 1);
+    expect(begun.map((b) => b.body)).toMatchObject([{ orderNo: 'O2' }]);
+  });
+
+  it('a check that never answers blocks no later tap', async () => {
+    const silent = new Subject<boolean>();
+    const check = vi.spyOn(native, 'getLocationPermissionsCheck');
+    check.mockReturnValueOnce(silent);
     starter.start(entry(), (o) => outcomes.push(o));
     starter.start(entry(), (o) => outcomes.push(o));
     await flushPromises();
-    expect(alerts.created).toHaveLength(1);
+    expect(alerts.onScreen()).toHaveLength(1);
   });
 });

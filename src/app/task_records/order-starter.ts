@@ -31,23 +31,29 @@ export class OrderStarter {
   /** BD-09 degrees of the last fix; 0 and 0 until one arrives. */
   latitude = 0;
   longitude = 0;
-  /** From the tap until its confirm has closed: a second tap starts nothing. */
-  private busy = false;
+  /** A confirm is open or on its way: a tap meanwhile starts nothing. */
+  private confirming = false;
+  /** Raised by each tap: only the last tap's check may bring up the confirm. */
+  private taps = 0;
 
   /** `target` is taken as it is now: the order the driver tapped. */
   start(target: StartTarget, done: (outcome: StartOutcome) => void): void {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.confirming) return;
+    const tap = ++this.taps;
     const order: StartTarget = {
       drvordNo: target.drvordNo,
       orderNo: target.orderNo,
       roundFlag: target.roundFlag,
     };
     this.takeFix();
+    // A failed check has shown its own alert; one that never answers blocks no later tap.
     this.native.getLocationPermissionsCheck().subscribe({
-      next: () => void this.confirm(order, done),
-      // The check has shown its own alert.
-      error: () => (this.busy = false),
+      next: () => {
+        if (tap !== this.taps || this.confirming) return;
+        this.confirming = true;
+        void this.confirm(order, done);
+      },
+      error: () => undefined,
     });
   }
 
@@ -56,7 +62,7 @@ export class OrderStarter {
       this.native.showLoading();
       this.takeFix(() => this.begin(order, confirm, done));
     });
-    void alert.onDidDismiss().then(() => (this.busy = false));
+    void alert.onDidDismiss().then(() => (this.confirming = false));
   }
 
   private begin(order: StartTarget, confirm: ConfirmAlert, done: (o: StartOutcome) => void) {

@@ -9,9 +9,10 @@ export class AudioPlayer {
     private readonly onRelease: () => void = () => undefined,
   ) {}
 
-  async play(): Promise<void> {
+  async play(onEnded?: () => void): Promise<void> {
     const audio = await this.load();
     audio.currentTime = 0;
+    audio.onended = onEnded ? () => onEnded() : null;
     await audio.play();
   }
 
@@ -38,6 +39,7 @@ export class AudioPlayer {
 
   release(): void {
     if (this.audio) {
+      this.audio.onended = null;
       this.audio.pause();
       this.audio.removeAttribute('src');
       this.audio.load();

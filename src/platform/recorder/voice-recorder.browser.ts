@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { BrowserFileStore } from '../files/file-store.browser';
 import { AudioPlayer } from './audio-player';
-import { MediaFile, VoiceRecorder } from './voice-recorder';
+import { MediaFile, MediaFileError, VoiceRecorder, isPlayableUrl } from './voice-recorder';
 
 /** Containers to record in, best first; the ".m4a" name is kept whatever is chosen. */
 const RECORDING_TYPES = ['audio/mp4', 'audio/webm', 'audio/ogg'];
@@ -38,6 +38,7 @@ class BrowserMediaFile implements MediaFile {
   ) {
     this.player = new AudioPlayer(
       async () => {
+        if (isPlayableUrl(this.path)) return this.path;
         this.url = URL.createObjectURL(await this.files.read(this.path));
         return this.url;
       },
@@ -47,10 +48,14 @@ class BrowserMediaFile implements MediaFile {
 
   async startRecord(): Promise<void> {
     if (this.recorder) {
-      throw new Error('Already recording');
+      throw new MediaFileError(2, 'Already recording');
     }
     this.player.reset();
-    this.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    try {
+      this.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    } catch (error) {
+      throw new MediaFileError(0, error instanceof Error ? error.message : 'No microphone');
+    }
     const mimeType = RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
     this.recorder = new MediaRecorder(this.stream, mimeType ? { mimeType } : undefined);
     this.chunks = [];
@@ -62,7 +67,7 @@ class BrowserMediaFile implements MediaFile {
   async stopRecord(): Promise<void> {
     const recorder = this.recorder;
     if (!recorder) {
-      throw new Error('Not recording');
+      throw new MediaFileError(4, 'Not recording');
     }
     const stopped = new Promise<void>((resolve) =>
       recorder.addEventListener('stop', () => resolve(), { once: true }),
@@ -75,8 +80,8 @@ class BrowserMediaFile implements MediaFile {
     this.chunks = [];
   }
 
-  play(): Promise<void> {
-    return this.player.play();
+  play(onEnded?: () => void): Promise<void> {
+    return this.player.play(onEnded);
   }
 
   stop(): void {

@@ -4,7 +4,7 @@ import { VoiceRecorder as RecorderPlugin } from 'capacitor-voice-recorder';
 
 import { locate } from '../files/device-paths';
 import { AudioPlayer } from './audio-player';
-import { MediaFile, VoiceRecorder } from './voice-recorder';
+import { MediaFile, MediaFileError, VoiceRecorder, isPlayableUrl } from './voice-recorder';
 
 @Injectable()
 export class DeviceVoiceRecorder extends VoiceRecorder {
@@ -28,7 +28,7 @@ class DeviceMediaFile implements MediaFile {
   async startRecord(): Promise<void> {
     if (!(await RecorderPlugin.hasAudioRecordingPermission()).value) {
       if (!(await RecorderPlugin.requestAudioRecordingPermission()).value) {
-        throw new Error('No permission to record audio');
+        throw new MediaFileError(0, 'No permission to record audio');
       }
     }
     this.player.reset();
@@ -40,7 +40,7 @@ class DeviceMediaFile implements MediaFile {
     const { value } = await RecorderPlugin.stopRecording();
     this.recording = false;
     if (!value.recordDataBase64) {
-      throw new Error('The recorder gave no audio');
+      throw new MediaFileError(4, 'The recorder gave no audio');
     }
     this.recordedSeconds = value.msDuration / 1000;
     this.mimeType = value.mimeType || this.mimeType;
@@ -51,8 +51,8 @@ class DeviceMediaFile implements MediaFile {
     });
   }
 
-  play(): Promise<void> {
-    return this.player.play();
+  play(onEnded?: () => void): Promise<void> {
+    return this.player.play(onEnded);
   }
 
   stop(): void {
@@ -72,6 +72,7 @@ class DeviceMediaFile implements MediaFile {
   }
 
   private async dataUrl(): Promise<string> {
+    if (isPlayableUrl(this.path)) return this.path;
     const { data } = await Filesystem.readFile(await locate(this.path));
     if (typeof data !== 'string') {
       return URL.createObjectURL(data);

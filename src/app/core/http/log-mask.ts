@@ -1,4 +1,4 @@
-const SECRET_KEY = /token|password|passwd|pwd|idcard|idno|sfzh/i;
+const SECRET_KEY = /token|password|passwd|pwd|idcard|idno|sfzh|sfzno/i;
 const MASK = '******';
 
 /**

@@ -125,6 +125,18 @@ describe('NativeService', () => {
       expect(toasts.onScreen().map((t) => t.options.message)).toEqual(['二']);
       expect(toasts.created[0].removed).toBe(true);
     });
+
+    it('resolves once its toast is on screen, and also when a later one replaced it first', async () => {
+      toasts.hold();
+      const seen: string[] = [];
+      const first = native.showToast('一').then(() => seen.push('一'));
+      const second = native.showToast('二').then(() => seen.push(`二 ${toasts.onScreen().length}`));
+      await flushPromises();
+      expect(seen).toEqual([]);
+      toasts.release();
+      await Promise.all([first, second]);
+      expect(seen).toEqual(['一', '二 1']);
+    });
   });
 
   describe('pictures', () => {

@@ -91,9 +91,13 @@ export class NativeService {
 
   // ---- toasts and overlays ----
 
-  showToast(message = '', duration = 1500): void {
+  /**
+   * Resolves once the toast is on screen (or was replaced or failed before it got there), so a
+   * caller can time what follows from what the driver sees.
+   */
+  showToast(message = '', duration = 1500): Promise<void> {
     const seq = ++this.toastSeq;
-    void this.overlays
+    return this.overlays
       .toast()
       .then((ctrl) =>
         ctrl.create({ message, duration, position: 'top', cssClass: 'error-tip-toast' }),
@@ -105,7 +109,8 @@ export class NativeService {
         this.toast = toast;
         void shown?.dismiss();
         return toast.present();
-      });
+      })
+      .catch(() => undefined);
   }
 
   hideToast(): void {

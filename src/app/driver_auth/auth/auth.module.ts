@@ -1,8 +1,19 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { AuthPage } from './auth.page';
+import { RouterModule, Routes } from '@angular/router';
 
-@NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: AuthPage }])],
-})
+/** The authentication area under "/account/auth" (guarded by the account routes). */
+const routes: Routes = [
+  {
+    path: 'authentication',
+    loadChildren: () =>
+      import('../authentication/authentication.module').then((m) => m.AuthenticationPageModule),
+  },
+  {
+    path: 'auditing',
+    loadChildren: () => import('../auditing/auditing.module').then((m) => m.AuditingPageModule),
+  },
+  { path: '', redirectTo: 'authentication', pathMatch: 'full' },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
 export class AuthPageModule {}

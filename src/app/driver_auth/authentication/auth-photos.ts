@@ -46,9 +46,9 @@ export class AuthPhotos {
   /** A picker appended a picture to the list of `index`: it goes up at once. */
   picked(index: number, list: PicEntry[]): void {
     this.lists[index] = list;
-    const picture = list.findLast(
-      (pic) => pic.id === undefined && !this.uploading.has(pic) && !this.unsent.has(pic),
-    );
+    const picture = [...list]
+      .reverse()
+      .find((pic) => pic.id === undefined && !this.uploading.has(pic) && !this.unsent.has(pic));
     this.changed();
     if (picture) void this.upload(index, picture);
   }
@@ -67,7 +67,7 @@ export class AuthPhotos {
     if (picture.id !== undefined) {
       const id = String(picture.id);
       this.deleted.push(id);
-      const at = this.attachments.findLastIndex((ref) => ref.attachmentId === id);
+      const at = lastIndexOf(this.attachments, (ref) => ref.attachmentId === id);
       if (at >= 0) this.attachments.splice(at, 1);
     }
     list.splice(tile, 1);
@@ -99,7 +99,7 @@ export class AuthPhotos {
     const refs = [...this.attachments];
     if (noTrailer) {
       for (const code of TRUCK_PHOTO_CODES) {
-        const at = refs.findLastIndex((ref) => ref.attachmentType === code);
+        const at = lastIndexOf(refs, (ref) => ref.attachmentType === code);
         if (at >= 0) refs.splice(at, 1);
       }
     }
@@ -164,4 +164,9 @@ export class AuthPhotos {
   private changed(): void {
     this.version.update((n) => n + 1);
   }
+}
+
+function lastIndexOf<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i])) return i;
+  return -1;
 }

@@ -92,9 +92,7 @@ export type PhotoState = 'missing' | 'uploading' | 'unsent' | 'stored';
 
 const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领';
 const PLATE_7 = new RegExp(`^[${PROVINCES}][A-Z][A-HJ-NP-Z0-9]{4}[A-HJ-NP-Z0-9挂学警港澳使领]$`);
-const PLATE_8 = new RegExp(
-  `^[${PROVINCES}][A-Z](?:[0-9]{5}[DF]|[DF][A-HJ-NP-Z0-9][0-9]{4})$`,
-);
+const PLATE_8 = new RegExp(`^[${PROVINCES}][A-Z](?:[0-9]{5}[DF]|[DF][A-HJ-NP-Z0-9][0-9]{4})$`);
 
 /** The plate exactly as typed: no trimming, no change of case. */
 export function plateNumCheck(plate: string): boolean {

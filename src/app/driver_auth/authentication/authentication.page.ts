@@ -94,7 +94,12 @@ export class AuthenticationPage {
   private readonly destroyRef = inject(DestroyRef);
   readonly photos = inject(AuthPhotos);
 
-  readonly slots = PHOTO_SLOTS;
+  /** The photos in their three groups: identity card; licence and certificates; the truck's. */
+  readonly groups: PhotoSlot[][] = [
+    [0, 1],
+    [2, 4, 5],
+    [3, 6],
+  ].map((group) => group.map((i) => PHOTO_SLOTS[i]));
   readonly form = signal<AuthFormModel>(emptyForm());
   readonly showFlag = signal(false);
   readonly readonlyFlag = signal(false);
@@ -132,7 +137,9 @@ export class AuthenticationPage {
 
   ionViewWillEnter(): void {
     this.shownSubscriptions.push(
-      this.events.on(SETTINGS_EVENT).subscribe(() => void this.nav.navigateForward('/account/set-up')),
+      this.events
+        .on(SETTINGS_EVENT)
+        .subscribe(() => void this.nav.navigateForward('/account/set-up')),
       // Same priority as the shell's rule, registered after it: this one is taken.
       this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack()),
     );
@@ -207,9 +214,7 @@ export class AuthenticationPage {
   }
 
   async openContract(): Promise<void> {
-    const { TransportContractPage } = await import(
-      '../transport-contract/transport-contract.page'
-    );
+    const { TransportContractPage } = await import('../transport-contract/transport-contract.page');
     const modal = await this.modals.create({ component: TransportContractPage });
     await modal.present();
   }
@@ -264,7 +269,11 @@ export class AuthenticationPage {
 function inputValue(event: Event): string {
   const detail = (event as CustomEvent<{ value?: unknown } | null>).detail;
   const value = detail?.value;
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
 }
 
 function checkedOf(event: Event): boolean {

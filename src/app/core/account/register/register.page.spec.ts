@@ -19,6 +19,13 @@ import { RegisterPage } from './register.page';
 
 describe('RegisterPage', () => {
   let toasts: string[];
+  /** Puts the toasts asked for so far on screen; until then their promises wait. */
+  let present: () => void;
+  let waiting: (() => void)[];
+  const showToast = (message: string) => {
+    toasts.push(message);
+    return new Promise<void>((resolve) => waiting.push(resolve));
+  };
   const nav = {
     navigateRoot: vi.fn(() => Promise.resolve(true)),
     navigateForward: vi.fn(() => Promise.resolve(true)),
@@ -35,7 +42,7 @@ describe('RegisterPage', () => {
       providers: [
         provideFakePlatform(),
         { provide: LoginService, useValue: loginService },
-        { provide: NativeService, useValue: { showToast: (m: string) => toasts.push(m) } },
+        { provide: NativeService, useValue: { showToast } },
         { provide: NavController, useValue: nav },
         { provide: CommonService, useValue: { bindGeTuiCid: bind } },
         { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
@@ -61,6 +68,8 @@ describe('RegisterPage', () => {
 
   beforeEach(() => {
     toasts = [];
+    waiting = [];
+    present = () => waiting.splice(0).forEach((resolve) => resolve());
     vi.clearAllMocks();
     loginService.getVerifyCode.mockReturnValue(of(true));
     loginService.register.mockReturnValue(of(LoginResult.afterRegistration('reg-token')));
@@ -133,7 +142,7 @@ describe('RegisterPage', () => {
   });
 
   describe('registration', () => {
-    it('stores the new profile, binds the client id even for a support number, and opens the auth area 1500 ms after the toast', () => {
+    it('stores the new profile, binds the client id even for a support number, and opens the auth area 1500 ms after the toast is shown', async () => {
       vi.useFakeTimers();
       const marker = AppConstants.UNIVERSAL_PASSWORD;
       Object.assign(AppConstants, { UNIVERSAL_PASSWORD: '139' });
@@ -151,9 +160,13 @@ describe('RegisterPage', () => {
           expect.anything(),
         );
         expect(toasts).toEqual(['注册成功，即将自动登陆']);
-        vi.advanceTimersByTime(1499);
+        // A slow phone: the toast is not on screen yet, so the wait has not begun.
+        await vi.advanceTimersByTimeAsync(3000);
         expect(nav.navigateRoot).not.toHaveBeenCalled();
-        vi.advanceTimersByTime(1);
+        present();
+        await vi.advanceTimersByTimeAsync(1499);
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
         expect(nav.navigateRoot).toHaveBeenCalledWith('/account/auth', {
           queryParams: { registrationSts: '090' },
         });
@@ -186,7 +199,7 @@ describe('RegisterPage', () => {
   });
 
   describe('password reset', () => {
-    it('ignores the agreement, leaves the profile alone and returns to sign-in 1500 ms after the toast', () => {
+    it('ignores the agreement, leaves the profile alone and returns to sign-in 1500 ms after the toast is shown', async () => {
       vi.useFakeTimers();
       const page = setUp({ findPassword: 'true' });
       const profiles = TestBed.inject(ProfileStorage);
@@ -197,7 +210,13 @@ describe('RegisterPage', () => {
       page.updatePassword();
       expect(loginService.updatePassword).toHaveBeenCalledWith('13800138000', '123456', 'newPass1');
       expect(toasts).toEqual(['密码修改成功']);
-      vi.advanceTimersByTime(1500);
+      // Sign-in closes any open toast: it must not be built before the toast was shown.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      present();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/account/login');
       expect({ ...profiles.load() }).toEqual({ ...before });
     });

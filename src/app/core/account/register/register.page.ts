@@ -23,7 +23,7 @@ import { captchaError, captchaLabel, formError } from './register-rules';
 import { tipOf } from '../../http/api-reply';
 
 export const CAPTCHA_WAIT_S = 60;
-/** How long the success toast shows before the next page opens. */
+/** How long the success toast shows before the next page opens, from its presentation. */
 export const DONE_DELAY_MS = 1500;
 
 /** Registration, and password reset when the route carries `findPassword`. */
@@ -125,12 +125,11 @@ export class RegisterPage {
           ),
         );
         this.bindGeTuiCid();
-        this.native.showToast('注册成功，即将自动登陆');
-        setTimeout(() => {
+        this.afterToast('注册成功，即将自动登陆', () => {
           void this.navCtrl.navigateRoot('/account/auth', {
             queryParams: { registrationSts: result.registrationSts },
           });
-        }, DONE_DELAY_MS);
+        });
       },
       error: (tip: unknown) => this.refused(tip),
       // Ended without a reply (transport failure, already toasted): the driver may try again.
@@ -146,8 +145,7 @@ export class RegisterPage {
     this.loginService.updatePassword(phone(), verifyCode(), password()).subscribe({
       next: () => {
         done = true;
-        this.native.showToast('密码修改成功');
-        setTimeout(() => void this.navCtrl.navigateRoot('/account/login'), DONE_DELAY_MS);
+        this.afterToast('密码修改成功', () => void this.navCtrl.navigateRoot('/account/login'));
       },
       error: (tip: unknown) => this.refused(tip),
       complete: () => this.submitting.set(done),
@@ -165,6 +163,14 @@ export class RegisterPage {
 
   bindGeTuiCid(): void {
     bindPushClientId(this.push, this.commonService, this.logger);
+  }
+
+  /**
+   * The success toast, then the next page once it has shown for a while: counted from its
+   * presentation, since a page built first (sign-in closes any open toast) would take it away.
+   */
+  private afterToast(message: string, next: () => void): void {
+    void this.native.showToast(message).then(() => setTimeout(next, DONE_DELAY_MS));
   }
 
   private refused(tip: unknown): void {

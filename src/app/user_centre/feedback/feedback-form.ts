@@ -1,0 +1,42 @@
+import { PicEntry } from '../../core/widgets/pic-item';
+
+export const FROM_TYPE = '010';
+
+/** What a complaint carries besides its voice clips. */
+export interface FeedbackFields {
+  label?: string;
+  context?: string;
+  imgs: readonly PicEntry[];
+}
+
+/** The bytes of a data URL with its media type; a text that is none fails. */
+export function dataUrlToBlob(dataUrl: string): Blob {
+  const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!match) throw new Error('not a data URL');
+  const [, type, base64, data] = match;
+  if (!base64) return new Blob([decodeURIComponent(data)], { type });
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** Nothing to send: no title, no content, no clip and no picture (blanks count as entered). */
+export function isEmptyFeedback(fields: FeedbackFields, clipCount: number): boolean {
+  return !fields.label && !fields.context && clipCount === 0 && fields.imgs.length === 0;
+}
+
+/**
+ * The multipart body in the gateway's order: pictures, title, content, origin, then the clips
+ * (data URLs, in list order). The file parts carry no name of the app's own; the token is
+ * appended on the way out.
+ */
+export function feedbackForm(fields: FeedbackFields, clips: readonly string[]): FormData {
+  const form = new FormData();
+  for (const pic of fields.imgs) form.append('imgs', dataUrlToBlob(pic.base64 ?? pic.origPath));
+  form.append('title', fields.label ?? '');
+  form.append('content', fields.context ?? '');
+  form.append('fromType', FROM_TYPE);
+  for (const clip of clips) form.append('audios', dataUrlToBlob(clip));
+  return form;
+}

@@ -1,0 +1,131 @@
+import { EquipmentRepair, REPAIR_KIND, REPAIR_PLACE, REPAIR_STS, isEmpty, shown } from './repair';
+
+/** What the request dialog shows and lets the driver change, for one request and status. */
+export interface RepairView {
+  /** "部位" and the place choices: a new request only. */
+  choices: boolean;
+  /** "费用": none, a number entry, or the amount as text. */
+  amount: 'none' | 'entry' | 'text';
+  /** "补充". */
+  comment: boolean;
+  /** "原因" as a text entry (else as text). */
+  reasonEntry: boolean;
+  /** "维修部位" and, with clips, "语音描述". */
+  existing: boolean;
+  /** The spot and invoice pickers. */
+  spotInvoice: boolean;
+  /** "维修评价". */
+  evaluation: boolean;
+  /** Pictures each picker may add and delete. */
+  problemRight: boolean;
+  spotRight: boolean;
+  invoiceRight: boolean;
+  /** Recording and deleting clips. */
+  talk: boolean;
+  cancel: boolean;
+  confirm: boolean;
+  submit: boolean;
+  evaluate: boolean;
+}
+
+type ViewedRequest = Pick<EquipmentRepair, 'repairSts' | 'repairAddressType' | 'showConfirmBtn'>;
+
+/**
+ * The dialog's rows, rights and buttons. Codes compare as texts, so the empty status of a
+ * request whose load failed sorts before "010" and shows no button.
+ */
+export function repairView(newFlag: boolean, request: ViewedRequest): RepairView {
+  const sts = shown(request.repairSts);
+  const outside = request.repairAddressType === REPAIR_PLACE.QXD;
+  const applying = newFlag || sts === REPAIR_STS.APPLYING;
+  const taken = !newFlag && sts > REPAIR_STS.APPLYING;
+  const beingRepaired =
+    outside && sts >= REPAIR_STS.WAITING_REPAIR && sts <= REPAIR_STS.TO_BE_CONFIRMED;
+  return {
+    choices: newFlag,
+    amount: outside && taken ? (sts <= REPAIR_STS.TO_BE_CONFIRMED ? 'entry' : 'text') : 'none',
+    comment: taken,
+    reasonEntry: applying,
+    existing: !newFlag,
+    spotInvoice: outside && taken,
+    evaluation: !newFlag && !outside && sts === REPAIR_STS.COMPLETED,
+    problemRight: applying,
+    spotRight: !newFlag && beingRepaired,
+    invoiceRight: !newFlag && beingRepaired,
+    talk: applying,
+    cancel: !newFlag && sts === REPAIR_STS.APPLYING,
+    confirm: !newFlag && sts === REPAIR_STS.TO_BE_CONFIRMED && request.showConfirmBtn === true,
+    submit: applying || (!newFlag && beingRepaired),
+    evaluate: !newFlag && sts === REPAIR_STS.TO_BE_EVALUATE,
+  };
+}
+
+const AMOUNT_RULE = /(^[1-9]([0-9]+)?(\.[0-9]{1,2})?$)|(^(0){1}$)|(^[0-9]\.[0-9]([0-9])?$)/;
+
+/** A whole number without a leading zero with up to two decimals, "0", or d.d / d.dd. */
+export function isAmount(text: string): boolean {
+  return AMOUNT_RULE.test(text);
+}
+
+/** What filing a new request sends for the truck, or the toast that stops it. */
+export type FilingCheck = { stop: string } | { plateNum: string; truckFrameNo: string };
+
+/** The checks of a new request, in their order. */
+export function checkFiling(
+  problemPictures: number,
+  kinds: readonly string[],
+  plateNum: string | null | undefined,
+  truckFrameNo: string | null | undefined,
+): FilingCheck {
+  if (problemPictures === 0) return { stop: '请拍摄问题照片' };
+  if (kinds.length === 0) return { stop: '请至少选择一种维修类型' };
+  const head = kinds.includes(REPAIR_KIND.CAR_HEAD) || kinds.includes(REPAIR_KIND.CAR_TIRE);
+  const frame = kinds.includes(REPAIR_KIND.TRUCK_FRAME) || kinds.includes(REPAIR_KIND.FRAME_TIRE);
+  if (frame && isEmpty(truckFrameNo)) return { stop: '当前未绑定车架,无法进行车架报修' };
+  return {
+    plateNum: head ? shown(plateNum) : '',
+    truckFrameNo: frame ? shown(truckFrameNo) : '',
+  };
+}
+
+/** What an outside repair under way needs before it is changed or confirmed. */
+export interface OutsideWork {
+  spotPictures: number;
+  invoicePictures: number;
+  amount: string | number | null | undefined;
+}
+
+/** The toast that stops a change ("提交 ") or a confirmation, or null to go on. */
+export function checkOutsideWork(work: OutsideWork, forConfirm: boolean): string | null {
+  if (work.spotPictures === 0) return forConfirm ? '请先上传现场照片' : '请拍摄现场照片';
+  if (work.invoicePictures === 0) return forConfirm ? '请先上传发票照片' : '请拍摄发票照片';
+  const amount = shown(work.amount);
+  if (amount === '' || amount === '0') return '请填写实际费用';
+  if (!isAmount(amount)) return '实际费用只能填写数字';
+  return null;
+}
+
+/** Whether a change of this request is checked as outside work under way. */
+export function changeNeedsWork(request: ViewedRequest): boolean {
+  return (
+    request.repairAddressType === REPAIR_PLACE.QXD && shown(request.repairSts) > REPAIR_STS.APPLYING
+  );
+}
+
+/** An in-house repair that includes a tyre asks its own confirmation dialog. */
+export function confirmsTyres(request: Pick<EquipmentRepair, 'repairAddressType' | 'repairTypes'>) {
+  const kinds = shown(request.repairTypes).split(',');
+  return (
+    request.repairAddressType === REPAIR_PLACE.LYU &&
+    (kinds.includes(REPAIR_KIND.CAR_TIRE) || kinds.includes(REPAIR_KIND.FRAME_TIRE))
+  );
+}
+
+/** A JSON text of the record's keys in the order given; a missing value leaves its key out. */
+export function jsonOf(record: Record<string, unknown>, keys: readonly string[]): string {
+  const ordered: Record<string, unknown> = {};
+  for (const key of keys) {
+    if (record[key] !== undefined && record[key] !== null) ordered[key] = record[key];
+  }
+  return JSON.stringify(ordered);
+}
