@@ -91,7 +91,6 @@ test.describe('arrival and completion', () => {
 
     await arriveButton(page).click();
     await expect(alertOf(page, '注意').locator('.alert-message')).toHaveText('确定到达客户现场');
-    await page.screenshot({ path: '/tmp/arrival-confirm.png' });
     await alertButton(page, '注意', '确定').dblclick();
 
     await expect(nodes(page).nth(2)).toHaveClass(/reached/);
@@ -120,7 +119,6 @@ test.describe('arrival and completion', () => {
     await expect(checkIn(page).locator('ion-footer')).toContainText(
       '当前位置与装货地距离较远,偏离打卡范围',
     );
-    await page.screenshot({ path: '/tmp/arrival-check-in.png' });
     const targets = await sent(gateway, api('getLocation'));
     expect(targets).toEqual([{ orderNo: '202612281021', locationType: '030' }]);
     expect(await sent(gateway, api('arriveAtCus'))).toEqual([]);
@@ -197,7 +195,6 @@ test.describe('arrival and completion', () => {
     const warning = page.locator('app-complete-info');
     await expect(warning.locator('ion-title')).toHaveText('友情提醒');
     await expect(warning).toContainText('本次进口操作有2处不符合规范，请继续努力！');
-    await page.screenshot({ path: '/tmp/completion-warning.png' });
     expect(await shownToasts(page)).toContain('操作成功');
     expect(await checkIn(page).count()).toBe(0);
     const done = await sent(gateway, api('completeTask'));

@@ -81,10 +81,10 @@ test.describe('sign-in', () => {
 
   for (const [account, url] of [
     ['driver01', /\/tabs\/home(\/current-task)?$/],
-    ['driver020n', /\/account\/auth\?registrationSts=020$/],
-    ['driver010', /\/account\/auth\?registrationSts=010$/],
-    ['driver030', /\/account\/auth\?registrationSts=030$/],
-    ['driver090', /\/account\/auth\?registrationSts=090$/],
+    ['driver020n', /\/account\/auth\/auditing$/],
+    ['driver010', /\/account\/auth\/auditing$/],
+    ['driver030', /\/account\/auth\/auditing$/],
+    ['driver090', /\/account\/auth\/authentication\?registrationSts=090$/],
     ['driverempty', /\/tabs\/home(\/current-task)?$/],
   ] as const) {
     test(`routes ${account} by registration status`, async ({ page }) => {

@@ -254,6 +254,27 @@ test.describe('start', () => {
   });
 });
 
+test('"提" files a pick-up booking through the chain; a refusal of the gateway ends it', async ({
+  page,
+  gateway,
+}) => {
+  const order = await openFromList(page, gateway, '09:30');
+  const pickUp = detail(page).locator('button.booking.pick-up');
+  // The booking's state was read: nothing filed yet.
+  await expect(pickUp.locator('.caption')).toHaveText('报备');
+  await pickUp.click();
+  await expect(alertOf(page, '注意').locator('.alert-message')).toHaveText('确定要提箱报备吗？');
+  await alertOf(page, '注意').locator('button', { hasText: '确定' }).click();
+
+  // This gateway books only orders in progress.
+  await expect.poll(() => shownToasts(page)).toContain('报备失败:该订单不在执行中，不能报备');
+  await expect(pickUp.locator('.caption')).toHaveText('报备');
+  await expect(pickUp).toBeEnabled();
+  expect(await sent(gateway, 'getApplyParams')).toEqual([
+    { drvordNo: order.drvordNo, orderNo: order.records[0]?.orderNo, type: '1' },
+  ]);
+});
+
 test('"拍照" checks the order and opens the take-photo page', async ({ page, gateway }) => {
   await openFromList(page, gateway, '07:00');
   await captions(page).getByText('拍照').click();

@@ -129,7 +129,7 @@ test.describe('registration', () => {
 
     await button(page, /^注册$/).click();
     await expect(toast(page, '注册成功，即将自动登陆')).toBeVisible();
-    await expect(page).toHaveURL(/\/account\/auth\?registrationSts=090$/);
+    await expect(page).toHaveURL(/\/account\/auth\/authentication\?registrationSts=090$/);
 
     const [sent] = await gateway.requests('/driver/api/login/register');
     expect(sent.fields).toEqual({ phone: NEW_PHONE, verifyCode: '123456', password: 'abc123' });

@@ -114,7 +114,7 @@ test.describe('start page', () => {
   });
 
   const cases: [string, string, string | undefined, string | undefined, RegExp][] = [
-    ['status 030, flag N', 'driver030', '030', 'N', /\/account\/auth\?registrationSts=030$/],
+    ['status 030, flag N', 'driver030', '030', 'N', /\/account\/auth\/auditing$/],
     ['status 030, flag Y', 'driver01', '030', 'Y', /\/tabs\/home/],
     ['status 020, flag N', 'driver020n', '020', 'N', /\/tabs\/home/],
     ['status 010, flag Y', 'driver010', '010', 'Y', /\/tabs\/home/],

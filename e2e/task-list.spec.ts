@@ -212,6 +212,7 @@ test.describe("today's orders", () => {
     await expect(notice.locator('button')).toHaveText(['确定']);
     await notice.locator('button').click();
     await expect.poll(async () => (await listBodies(gateway)).length).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await start.click();
     await alertOf(page, '注意').locator('button', { hasText: '确定' }).click();

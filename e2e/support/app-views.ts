@@ -54,7 +54,66 @@ export const APP_VIEWS: readonly AppView[] = [
     name: 'tabs-mine',
     signedIn: true,
     path: '/tabs/user/mine',
-    ready: (page) => shows(page.locator('app-tab-root ion-title', { hasText: '我的' })),
+    ready: (page) => shows(page.locator('app-mine .facts .fact', { hasText: '张师傅' })),
+  },
+  {
+    name: 'mine-framed',
+    scenario: 'mine-framed',
+    signedIn: true,
+    path: '/tabs/user/mine',
+    ready: (page) => shows(page.locator('app-mine .unbind')),
+  },
+  {
+    name: 'tel-list',
+    signedIn: true,
+    path: '/tabs/user/tel-list',
+    ready: async (page) => {
+      await page.locator('app-tel-list .company-row', { hasText: '东方' }).click();
+      await shows(page.locator('app-tel-list .details .phone'));
+    },
+  },
+  {
+    name: 'change-password',
+    signedIn: true,
+    path: '/tabs/user/change-password',
+    ready: (page) => shows(page.locator('app-change-password ion-input')),
+  },
+  {
+    name: 'about',
+    signedIn: true,
+    path: '/tabs/user/about',
+    ready: (page) => shows(page.locator('app-about .version', { hasText: /\d/ })),
+  },
+  {
+    name: 'feedback',
+    signedIn: true,
+    path: '/tabs/user/feedback',
+    ready: (page) => shows(page.locator('app-feedback .talk')),
+  },
+  {
+    name: 'income',
+    signedIn: true,
+    path: '/tabs/user/income',
+    ready: async (page) => {
+      await page.locator('app-income .month-row').nth(1).click();
+      await shows(page.locator('app-income .trip'));
+    },
+  },
+  {
+    name: 'income-salary',
+    scenario: 'income-salary',
+    signedIn: true,
+    path: '/tabs/user/income',
+    ready: async (page) => {
+      await page.locator('app-income .month-row').nth(1).click();
+      await shows(page.locator('app-income .salary-grid .total'));
+    },
+  },
+  {
+    name: 'salary',
+    signedIn: true,
+    path: '/tabs/user/salary?searchTime=2026-11',
+    ready: (page) => shows(page.locator('app-salary .day')),
   },
   {
     name: 'current-task-empty',
@@ -113,6 +172,40 @@ export const APP_VIEWS: readonly AppView[] = [
     path: '/tabs/notification/notification-detail?msgSendId=U0001-M0014',
     ready: (page) => shows(page.locator('app-notification-detail h1')),
   },
+  {
+    name: 'auth-form',
+    signedIn: true,
+    scenario: 'auth-new',
+    path: '/account/auth?registrationSts=090',
+    ready: (page) => shows(page.locator('app-authentication .sample img')),
+  },
+  {
+    name: 'auth-form-readonly',
+    signedIn: true,
+    scenario: 'auth-handling',
+    path: '/account/auth/auditing',
+    ready: async (page) => {
+      await page.locator('app-auditing ion-button.action').click();
+      await shows(page.locator('app-authentication section.photo .tile img'));
+    },
+  },
+  {
+    name: 'auth-contract',
+    signedIn: true,
+    scenario: 'auth-new',
+    path: '/account/auth?registrationSts=090',
+    ready: async (page) => {
+      await page.locator('app-authentication button.contract-link').click();
+      await shows(page.locator('app-transport-contract .contract p'));
+    },
+  },
+  ...(['handling', 'passed', 'refused'] as const).map((state) => ({
+    name: `auditing-${state}`,
+    signedIn: true,
+    scenario: `auth-${state}`,
+    path: '/account/auth/auditing',
+    ready: (page: Page) => shows(page.locator('app-auditing ion-button.action')),
+  })),
 ];
 
 /** Shapes the gateway and the stored profile for the view, then opens it and waits until ready. */

@@ -48,7 +48,8 @@ register('/api/personal/getName', (req, state) => {
   return ok({ name: user.userName, ...truck });
 });
 
-// A drop leaves the frame at the customer's site: it is no longer the truck's.
+// A drop leaves the frame at the customer's site (isDump "Y"); the personal page unbinds it
+// without one. Either way it is no longer the truck's.
 register('api/truckFrame/unBindTruckFrameByDriver', (req, state) => {
   const user = authUser(req, state);
   if (!user) return fail(SIGNED_OUT_TIP, -200);
@@ -57,12 +58,17 @@ register('api/truckFrame/unBindTruckFrameByDriver', (req, state) => {
   const truck = Object.hasOwn(all, user.userId) ? all[user.userId] : undefined;
   if (!truck || truck.carNo !== plateNo) return fail('车牌号与您的车辆不符');
   if (!truck.cfNum) return fail('您当前没有绑定任何车架');
-  if (req.fields['isDump'] !== 'Y' || req.fields['changeFlag'] !== 'N') return fail('参数错误');
-  (state.droppedFrames ??= []).push({
-    cfNum: truck.cfNum,
-    plateNo,
-    address: req.fields['address'] ?? '',
-  });
+  const isDump = req.fields['isDump'];
+  if ((isDump !== undefined && isDump !== 'Y') || req.fields['changeFlag'] !== 'N') {
+    return fail('参数错误');
+  }
+  if (isDump === 'Y') {
+    (state.droppedFrames ??= []).push({
+      cfNum: truck.cfNum,
+      plateNo,
+      address: req.fields['address'] ?? '',
+    });
+  }
   truck.cfNum = '';
   return ok(null);
 });

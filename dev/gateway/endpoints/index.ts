@@ -11,4 +11,6 @@ import './task-records';
 import './photos';
 import './apply';
 import './driver-auth';
+import './user-centre';
+import './repair';
 export {};

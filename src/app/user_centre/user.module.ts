@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { FRAME_ROUTES } from '../core/widgets/frame/frame.routes';
 
 /** The user tab: the personal page and the pages it leads to, each loaded on first visit. */
 const routes: Routes = [
@@ -34,7 +33,10 @@ const routes: Routes = [
     path: 'about',
     loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule),
   },
-  { path: 'equipment', children: [...FRAME_ROUTES] },
+  {
+    path: 'equipment',
+    loadChildren: () => import('./repair/equipment.module').then((m) => m.EquipmentModule),
+  },
   {
     path: 'salary',
     loadChildren: () => import('./salary/salary.module').then((m) => m.SalaryPageModule),

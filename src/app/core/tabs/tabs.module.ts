@@ -1,13 +1,6 @@
 import { NgModule } from '@angular/core';
-import { Route, RouterModule, Routes } from '@angular/router';
-import { FRAME_ROUTES } from '../widgets/frame/frame.routes';
-import { TabRootPage } from './tab-root.page';
+import { RouterModule, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
-
-/** A tab's root page until the tab's own features mount theirs. */
-function rootPage(path: string, title: string): Route {
-  return { path, component: TabRootPage, data: { title } };
-}
 
 const routes: Routes = [
   {
@@ -29,16 +22,7 @@ const routes: Routes = [
       },
       {
         path: 'user',
-        children: [
-          rootPage('mine', '我的'),
-          { path: 'equipment', children: [...FRAME_ROUTES] },
-          {
-            path: 'set-up',
-            loadChildren: () =>
-              import('../account/set-up/set-up.module').then((m) => m.SetUpPageModule),
-          },
-          { path: '', redirectTo: 'mine', pathMatch: 'full' },
-        ],
+        loadChildren: () => import('../../user_centre/user.module').then((m) => m.UserModule),
       },
     ],
   },

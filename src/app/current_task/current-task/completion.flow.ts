@@ -5,7 +5,7 @@ import { ConfirmAlert } from '../../core/widgets/edit-alert.service';
 import { orderNosOf } from '../home.service';
 import { TaskInfo } from '../task-info';
 import { STEP_TIP_MS, StepFlow, StepHost, answerOf, noOverlay } from './step-flow';
-import { COMPLETION_TOO_FAR, validate } from './step-rules';
+import { COMPLETION_TOO_FAR, framePromptOf, validate } from './step-rules';
 
 export const COMPLETION_CONFIRM = '确定完成任务';
 export const RETURN_FIRST = '当前任务需要回柜，请先选择回柜柜号';
@@ -13,7 +13,6 @@ export const DROP_ARRIVAL_FIRST = '甩柜请先确认到达客户现场';
 export const COMPLETED = '操作成功';
 /** Check-in target of the completion: the terminal. */
 export const COMPLETION_LOCATION_TYPE = '020';
-export const FRAME_WORD = '车架';
 
 /** " 完成": the completion of the driver order under the checks and the position check. */
 @Injectable()
@@ -87,10 +86,10 @@ export class CompletionFlow extends StepFlow {
       const frame = await answerOf(this.home.checkTruckFrame());
       if (!frame) return this.stop(confirm);
       if ('failure' in frame) {
-        const tip = tipOf(frame.failure);
-        if (!tip.includes(FRAME_WORD)) return this.fail(host, frame.failure, confirm);
+        const prompt = framePromptOf(frame.failure);
+        if (prompt === null) return this.fail(host, frame.failure, confirm);
         this.stop(confirm);
-        void host.showScan(tip);
+        void host.showScan(prompt);
         return;
       }
     }

@@ -5,6 +5,7 @@ import {
   arrivalTooFar,
   dropsFrame,
   frameDropAddress,
+  framePromptOf,
   missingNumber,
   validate,
   withImages,
@@ -390,6 +391,21 @@ describe('frameDropAddress', () => {
     ['one place without address keeps its separator', block('zh', 1, ''), ';'],
   ])('%s', (_name, fields, address) => {
     expect(frameDropAddress(fields as TaskInfo)).toBe(address);
+  });
+});
+
+describe('framePromptOf', () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'a refusal naming the frame',
+      { code: -1, tip: '您当前没有绑定车架', bean: {} },
+      '您当前没有绑定车架',
+    ],
+    ['another refusal', { code: -1, tip: '请稍后再试', bean: {} }, null],
+    ['a refusal without a tip', { code: -1, bean: {} }, null],
+    ['a text naming the frame', '车架已被占用', '车架已被占用'],
+  ])('%s', (_, failure, prompt) => {
+    expect(framePromptOf(failure)).toBe(prompt);
   });
 });
 

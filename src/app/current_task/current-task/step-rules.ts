@@ -1,3 +1,4 @@
+import { tipOf } from '../../core/http/api-reply';
 import { OrderImages, TaskInfo, TaskPictureListKey } from '../task-info';
 import { Contn, RequiredCounts } from './task-rules';
 
@@ -152,6 +153,15 @@ export const COMPLETION_TOO_FAR = '当前位置与码头距离较远';
 export function dropsFrame(record: TaskInfo, contn: Contn): boolean {
   const kind = record.drvordGroupCode;
   return record.cfForceCtrlFlag === 'Y' && (kind === '4' || (kind === '5' && contn === 'contnOne'));
+}
+
+/** The word of a refusal that means the truck's frame is not bound. */
+export const FRAME_WORD = '车架';
+
+/** The refusal's tip when it names the frame (the frame prompt shows it), else null. */
+export function framePromptOf(failure: unknown): string | null {
+  const tip = tipOf(failure);
+  return tip.includes(FRAME_WORD) ? tip : null;
 }
 
 const LOADING_BLOCKS = ['zh1', 'zh2', 'zh3', 'xh1', 'xh2', 'xh3'] as const;

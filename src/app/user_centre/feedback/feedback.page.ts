@@ -69,7 +69,12 @@ export class FeedbackPage implements OnDestroy {
   private closeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ 'arrow-down': arrowDown, mic, 'trash-outline': trashOutline, 'volume-high': volumeHigh });
+    addIcons({
+      'arrow-down': arrowDown,
+      mic,
+      'trash-outline': trashOutline,
+      'volume-high': volumeHigh,
+    });
     this.voice.warmUp();
   }
 

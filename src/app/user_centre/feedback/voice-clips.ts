@@ -199,8 +199,9 @@ export class VoiceClips implements OnDestroy {
   /** A tap on a clip's dustbin: no question asked. */
   async remove(clip: VoiceClip): Promise<void> {
     this.releasePlayer();
-    this.setPlaying(null);
-    this.mediaList.update((clips) => clips.filter((c) => c !== clip));
+    this.mediaList.update((clips) =>
+      clips.filter((c) => c.fileName !== clip.fileName).map((c) => ({ ...c, playFlag: false })),
+    );
     const dir = await this.native.getPlatformTempFilePath().catch(() => null);
     if (dir) await this.removeFile(dir, clip.fileName);
   }

@@ -163,7 +163,9 @@ export class IncomePage {
       next: (reply) => {
         const first = reply.bean.dataList?.[0];
         if (first !== null && typeof first === 'object') {
-          this.setExtras(item, { salaryInfos: withTotals(first as SalaryInfo, item, this.todayMonth) });
+          this.setExtras(item, {
+            salaryInfos: withTotals(first as SalaryInfo, item, this.todayMonth),
+          });
         }
       },
       error: (error: unknown) => {

@@ -38,12 +38,13 @@ export class IncomeService {
   }
 
   searchDriversSalaryInfo(searchTime: string): Observable<ApiReply> {
-    return this.http
-      .post(MY.SEARCH_SALARY_INFO, { searchTime }, NO_OVERLAY)
-      .pipe(map(failOnCode));
+    return this.http.post(MY.SEARCH_SALARY_INFO, { searchTime }, NO_OVERLAY).pipe(map(failOnCode));
   }
 
-  searchDriversSalaryInfoDetail(searchTime: string, loading?: LoadingSetting): Observable<ApiReply> {
+  searchDriversSalaryInfoDetail(
+    searchTime: string,
+    loading?: LoadingSetting,
+  ): Observable<ApiReply> {
     return this.http
       .post(MY.SEARCH_SALARY_INFO_DETAIL, { searchTime }, loading)
       .pipe(map(failOnCode));

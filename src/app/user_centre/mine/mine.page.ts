@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { unlinkOutline } from 'ionicons/icons';
+import { AUTHENTICATION_URL, AuthNavState } from '../../driver_auth/auth-navigation';
 import { RegistrationInfo } from '../../driver_auth/registration';
 import { AppConstants } from '../../core/constants/app-constants';
 import { tipOf } from '../../core/http/api-reply';
@@ -22,7 +23,6 @@ import { UserService } from '../user.service';
 
 export const FRAME_SCAN_URL = 'tabs/user/equipment/frame-card-scan';
 export const REPAIR_LIST_URL = '/tabs/user/equipment/repair';
-export const AUTH_FORM_URL = '/account/auth';
 
 /** The driver's own corner: name, plate and frame, and the entries of the user tab. */
 @Component({
@@ -152,8 +152,7 @@ export class MinePage {
 
   private openAuthForm(registrationInfo: RegistrationInfo): void {
     // Handed over in memory, never written into the address.
-    void this.nav.navigateForward(AUTH_FORM_URL, {
-      state: { registrationInfo, readonlyFlag: true },
-    });
+    const state: AuthNavState = { registrationInfo, readonlyFlag: true, forceBack: false };
+    void this.nav.navigateForward(AUTHENTICATION_URL, { state: { ...state } });
   }
 }

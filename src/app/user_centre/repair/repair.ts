@@ -126,3 +126,8 @@ export function shown(value: string | number | null | undefined): string {
 export function isEmpty(value: string | number | null | undefined): boolean {
   return value === null || value === undefined || value === '';
 }
+
+/** Text on a tag's fixed ground: dark on the light grounds, white on the violet one. */
+export function tagTextColour(ground: string): string {
+  return ground === '#66c' ? '#ffffff' : '#1a1a1a';
+}

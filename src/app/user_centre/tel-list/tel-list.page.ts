@@ -57,7 +57,10 @@ export class TelListPage {
         this.infos = toTelListItems(rows);
         this.telListItems.set(this.infos);
       },
-      error: (error: unknown) => this.native.showToast(tipOf(error)),
+      error: (error: unknown) => {
+        this.dataLoaded.set(true);
+        this.native.showToast(tipOf(error));
+      },
       // No reply at all: the skeleton goes too; leaving and coming back asks again.
       complete: () => this.dataLoaded.set(true),
     });

@@ -1,0 +1,169 @@
+// Test set-up shared by the specs of the current-task units; no app code imports it.
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { of, throwError } from 'rxjs';
+import { KeyboardControl } from '../../../platform/keyboard/keyboard';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
+import { FakeAlertController, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
+import { NativeStub } from '../../../testing/native-stub';
+import { provideFakePlatform } from '../../../testing/platform';
+import { Logger } from '../../core/logger.service';
+import { NativeService } from '../../core/native/native.service';
+import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { ApplyRequest } from '../apply-request/apply-request';
+import { BookingBoard } from '../apply-request/booking-board';
+import { TaskInfo } from '../task-info';
+import { ShownTask } from './shown-task';
+import { TaskActions } from './task-actions';
+import { TaskEnds } from './task-ends';
+import { TaskNumbers } from './task-numbers';
+import { Contn } from './task-rules';
+
+export class PageNative extends NativeStub {
+  locationOk = false;
+  getLocationPermissionsCheck() {
+    return this.locationOk ? of(true) : throwError(() => false);
+  }
+}
+
+export const rec = (orderNo: string, fields: Partial<TaskInfo> = {}): Partial<TaskInfo> => ({
+  drvordNo: 'DO1',
+  orderNo,
+  drvordGroupCode: '1',
+  ioType: '出口',
+  ...fields,
+});
+
+export const picked = { nodeSts1: '010', nodeSts2: '020' };
+
+/** Modal pages opened over the page, with what each hands back when it closes. */
+export class FakeModals {
+  readonly opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  result: unknown;
+  create(options: { component: unknown; componentProps?: Record<string, unknown> }) {
+    this.opened.push(options);
+    const data = this.result;
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      onDidDismiss: () => Promise.resolve({ data }),
+    });
+  }
+}
+
+/** Action sheets by their button texts. */
+export class FakeSheets {
+  readonly shown: string[][] = [];
+  create(options: { buttons: { text?: string }[] }) {
+    this.shown.push(options.buttons.map((b) => b.text ?? ''));
+    return Promise.resolve({ present: () => Promise.resolve() });
+  }
+}
+
+/**
+ * The units the current-task page provides, over the real HomeService answered by
+ * HttpTestingController, with fakes for the platform and the overlays.
+ */
+export function taskHarness() {
+  const native = new PageNative();
+  const modals = new FakeModals();
+  const sheets = new FakeSheets();
+  /** The arguments of each forward navigation. */
+  const navigations: unknown[][] = [];
+  const navigateForward = (...args: unknown[]) => {
+    navigations.push(args);
+    return Promise.resolve(true);
+  };
+  /** A keyboard on screen, and how often it was hidden. */
+  const keyboard = {
+    hidden: 0,
+    present: () => true,
+    hide: () => {
+      keyboard.hidden++;
+      return Promise.resolve();
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideFakeIonicControllers(),
+      ...provideGatewayTesting(),
+      { provide: NativeService, useValue: native },
+      { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
+      EditAlert,
+      ApplyRequest,
+      BookingBoard,
+      ShownTask,
+      TaskActions,
+      TaskNumbers,
+      TaskEnds,
+      { provide: ModalController, useValue: modals },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: NavController, useValue: { navigateForward } },
+      { provide: KeyboardControl, useValue: keyboard },
+      { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
+    ],
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  const alerts = TestBed.inject(FakeAlertController);
+
+  const pending = (path: string) => backend.match((r) => r.url === `/driver/api/task/${path}`);
+  /** Answers the one request to the path; gives back the fields it was sent with. */
+  const answer = (path: string, bean: object, code = 1): Record<string, string> => {
+    const reqs = pending(path);
+    if (reqs.length !== 1) throw new Error(`${reqs.length} requests to ${path}, not one`);
+    const sent = Object.fromEntries(new URLSearchParams(String(reqs[0].request.body)));
+    reqs[0].flush({ code, tip: code < 0 ? '失败了' : '', bean });
+    return sent;
+  };
+  const answerTask = (records: Partial<TaskInfo>[]) =>
+    answer('getCurrentTask', { dataList: records });
+  const answerCounts = (
+    nodes: Partial<TaskInfo>,
+    images: { orderNo: string; pickUp: number; ret: number }[],
+    max = { pickUpPicMaxSize: 3, returnPicMaxSize: 2 },
+  ) => {
+    answer('getPicMaxSize', { dataModel: max });
+    answer('getOrdNodeInfo', { dataModel: nodes });
+    answer('getImagesByOrderNo', {
+      dataList: images.map((i) => ({
+        orderNo: i.orderNo,
+        pickUpContnImgs: Array.from({ length: i.pickUp }, () => ({})),
+        returnContnImgs: Array.from({ length: i.ret }, () => ({})),
+      })),
+    });
+  };
+  /** The shown task as the page has it after an entry, its load not yet answered. */
+  const entered = (contn: Contn = 'contnOne') => {
+    const shown = TestBed.inject(ShownTask);
+    shown.selectContn.set(contn);
+    shown.enter();
+    return shown;
+  };
+  /** One loaded record, with nothing left unanswered. */
+  const showing = (fields: Partial<TaskInfo> = {}, contn: Contn = 'contnOne') => {
+    const shown = entered(contn);
+    answerTask([rec('A', { blNo: 'BL1', ...fields })]);
+    backend.match(() => true);
+    return shown;
+  };
+
+  return {
+    native,
+    modals,
+    sheets,
+    navigations,
+    keyboard,
+    backend,
+    alerts,
+    pending,
+    answer,
+    answerTask,
+    answerCounts,
+    entered,
+    showing,
+  };
+}
