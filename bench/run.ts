@@ -8,6 +8,7 @@ import { chromium, devices, type Browser, type BrowserContext } from '@playwrigh
 import { benchChoiceSearch, type ChoiceSearchResult } from './choice-search';
 import { APP_READY, PEER_READY, compare, peerDist, type Comparison } from './compare';
 import { measureHomeEntry, type HomeEntryReport } from './home-entry';
+import { benchTelSearch, printTelSearch } from './tel-search';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIST = path.join(ROOT, 'dist', 'driver-app', 'browser');
@@ -1108,6 +1109,8 @@ async function main(): Promise<number> {
   console.log('');
   const choiceSearch = benchChoiceSearch();
   printChoiceSearch(choiceSearch);
+  const telSearch = benchTelSearch();
+  printTelSearch(telSearch);
   let startup: StartupReport | null = null;
   if (options.runs > 0) {
     console.log('');
@@ -1128,6 +1131,7 @@ async function main(): Promise<number> {
     sizes,
     areas,
     choiceSearch,
+    telSearch,
     startup,
     comparison,
   };

@@ -64,8 +64,17 @@ async function tick(locator: Locator): Promise<void> {
   await locator.click();
 }
 
+/** The phone's back button, as the web view reports it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
+  // A browser has no back button of its own: the control kit listens as on a phone.
+  await page.addInitScript(() =>
+    sessionStorage.setItem('ionic-persist-config', JSON.stringify({ hardwareBackButton: true })),
+  );
 });
 
 test.describe('the authentication form', () => {
@@ -155,6 +164,12 @@ test.describe('the authentication form', () => {
     await contract.getByRole('button', { name: '返回' }).click();
     await expect(contract).toHaveCount(0);
     await expect(input(page, '姓名')).toHaveValue('李师傅');
+  });
+
+  test('the hardware back button asks for a second press to leave the app', async ({ page }) => {
+    await pressBack(page);
+    await toastShows(page, '再按一次退出应用');
+    await expect(page).toHaveURL(/\/account\/auth\/authentication\?registrationSts=090$/);
   });
 
   test('the header menu opens the settings page', async ({ page }) => {
@@ -351,6 +366,13 @@ test.describe('the review page', () => {
     await form(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/account\/auth\/auditing$/);
     await expect(auditing(page).locator('h1')).toHaveText('待审核');
+
+    // The phone's back button leads the same way.
+    await auditing(page).locator('ion-button.action', { hasText: '查看审核信息' }).click();
+    await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/account\/auth\/auditing$/);
+    expect(await shownToasts(page)).not.toContain('再按一次退出应用');
   });
 
   test('"重新认证" prefills the form; the new submission keeps the stored photos', async ({

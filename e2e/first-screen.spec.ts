@@ -43,4 +43,35 @@ test.describe('first screen', () => {
     await expect(page.locator('.app-boot')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('sign-in’s code comes with the first download, not after the update check', async ({
+    page,
+  }) => {
+    page.on('dialog', (d) => void d.accept());
+    const events: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) events.push(`at ${new URL(frame.url()).pathname}`);
+    });
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/checkupdate/')) events.push('update check');
+      else if (path.endsWith('.js')) events.push(`script ${path}`);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('textbox', { name: '账号' })).toBeVisible();
+
+    const preloaded = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    const check = events.indexOf('update check');
+    const signIn = events.indexOf('at /account/login');
+    expect(check).toBeGreaterThan(-1);
+    expect(signIn).toBeGreaterThan(check);
+    // Between the check and sign-in's address nothing more is fetched: its chunks came early.
+    expect(events.slice(check + 1, signIn)).toEqual([]);
+    const fetchedBefore = events.slice(0, check).filter((e) => e.startsWith('script '));
+    expect(fetchedBefore).toEqual(
+      expect.arrayContaining(preloaded.map((path) => `script ${path}`)),
+    );
+  });
 });

@@ -74,6 +74,7 @@ async function addPhotos(page: Page, kind: 'problem' | 'spot' | 'invoice', files
   await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
   await (await chooser).setFiles(files.map(fixture));
   await expect(picker(page, kind).locator('.tile:not(.add-tile)')).toHaveCount(files.length);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 /** "提交 " and the go-ahead of its alert. */
@@ -90,7 +91,7 @@ async function toastShown(page: Page, text: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await storeProfileOnce(page);
   await recordToasts(page);
-  await page.route('**/repair-voices/*.wav', (route) =>
+  await page.route('**/driver/repair-voices/*.wav', (route) =>
     route.fulfill({ body: silence(2.5), contentType: 'audio/wav' }),
   );
 });
@@ -234,6 +235,33 @@ test.describe('a new request', () => {
       { repairId: '201', imageType: '010', startSeq: '0', type: 'pic' },
     ]);
   });
+});
+
+test('a picture the reply does not pair stays unsent and goes with the next "提交 "', async ({
+  page,
+  gateway,
+}) => {
+  await openList(page, gateway, 'repair-upload-partial');
+  await list(page).getByRole('button', { name: '新建报修' }).click();
+  await addPhotos(page, 'problem', ['photo-a.jpg', 'photo-b.jpg']);
+  await dialog(page)
+    .locator('.kind', { hasText: /^\s*车头\s*$/ })
+    .click();
+  await submit(page);
+  await toastShown(page, '问题照片上传失败，请再次提交');
+  await submit(page);
+  await toastShown(page, '报修申请提交成功');
+  const uploads = await sent(gateway, 'upload_blobs');
+  expect(uploads.map((u) => [u.fields['startSeq'], u.files.length])).toEqual([
+    ['0', 2],
+    ['1', 1],
+  ]);
+  // Both pictures are on the server once: the match of the next opening finds nothing missing.
+  await rows(page).first().click();
+  await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(2);
+  await expect
+    .poll(async () => (await sent(gateway, 'match_images')).map((m) => m.fields['picIdList']))
+    .toEqual(['[7001,7003]']);
 });
 
 test.describe('an existing request', () => {

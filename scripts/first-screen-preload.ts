@@ -13,7 +13,8 @@ export const FIRST_SCREEN_MARKERS: readonly RegExp[] = [
   /[`'"]AppMinimize[`'"]/,
 ];
 
-const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{},\s]*?\bfrom\s*)?[`'"]\.\/([\w.-]+\.js)[`'"]/g;
+const STATIC_IMPORT =
+  /(?:\bimport|\bexport)\s*(?:[\w$*{},\s]*?\bfrom\s*)?[`'"]\.\/([\w.-]+\.js)[`'"]/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*[`'"]\.\/([\w.-]+\.js)[`'"]\s*\)/g;
 
 export interface Chunk {
@@ -87,10 +88,13 @@ export function addFirstScreenPreloads(web: string): string[] {
   if (!entry) throw new Error('index.html names no module script');
   const chunks = new Map<string, Chunk>();
   for (const name of readdirSync(web)) {
-    if (name.endsWith('.js')) chunks.set(name, readChunk(readFileSync(path.join(web, name), 'utf8')));
+    if (name.endsWith('.js'))
+      chunks.set(name, readChunk(readFileSync(path.join(web, name), 'utf8')));
   }
   const files = firstScreenChunks(chunks, entry);
-  const found = FIRST_SCREEN_MARKERS.filter((m) => [...chunks.values()].some((c) => m.test(c.text)));
+  const found = FIRST_SCREEN_MARKERS.filter((m) =>
+    [...chunks.values()].some((c) => m.test(c.text)),
+  );
   if (found.length !== FIRST_SCREEN_MARKERS.length) {
     throw new Error('a first-screen chunk was not found: its marker no longer matches the build');
   }
@@ -100,7 +104,9 @@ export function addFirstScreenPreloads(web: string): string[] {
   // The service worker checks every file against its hash.
   const ngswFile = path.join(web, 'ngsw.json');
   if (existsSync(ngswFile)) {
-    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as { hashTable?: Record<string, string> };
+    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as {
+      hashTable?: Record<string, string>;
+    };
     if (ngsw.hashTable?.['/index.html']) {
       ngsw.hashTable['/index.html'] = createHash('sha1').update(updated).digest('hex');
       writeFileSync(ngswFile, JSON.stringify(ngsw, null, 2));
@@ -112,13 +118,17 @@ export function addFirstScreenPreloads(web: string): string[] {
 if (require.main === module) {
   const i = process.argv.indexOf('--dist');
   const web = path.resolve(
-    i >= 0 ? (process.argv[i + 1] ?? '') : path.join(__dirname, '..', 'dist', 'driver-app', 'browser'),
+    i >= 0
+      ? (process.argv[i + 1] ?? '')
+      : path.join(__dirname, '..', 'dist', 'driver-app', 'browser'),
   );
   try {
     const files = addFirstScreenPreloads(web);
     console.log(`first screen: ${files.length} chunks preloaded by index.html`);
   } catch (error) {
-    console.error(`first-screen-preload: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `first-screen-preload: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   }
 }

@@ -1,4 +1,5 @@
-// Runs after `ng build`: writes the hot-update manifest into the built web content, and the
+// Runs after `ng build`: adds the first screen's module preloads to index.html
+// (first-screen-preload.ts), writes the hot-update manifest into the built web content, and the
 // release for the device component (the content as one archive and its SHA-256) beside it.
 //
 //   tsx scripts/hot-update-manifest.ts [--configuration release]
@@ -17,6 +18,7 @@ import {
   MANIFEST_FILE,
   buildManifest,
 } from '../src/platform/hot-update/hot-update-manifest';
+import { addFirstScreenPreloads } from './first-screen-preload';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB = path.join(ROOT, 'dist', 'driver-app', 'browser');
@@ -129,6 +131,9 @@ async function main(): Promise<void> {
   if (!statSync(path.join(WEB, 'index.html'), { throwIfNoEntry: false })) {
     throw new Error(`no build in ${path.relative(ROOT, WEB)}: run ng build first`);
   }
+  // Before the archive is made: index.html changes.
+  const preloaded = addFirstScreenPreloads(WEB);
+  console.log(`first screen: ${preloaded.length} chunks preloaded by index.html`);
   const now = new Date();
   const manifest = buildManifest(envModule.environment.updateHost, now);
   const manifestText = `${JSON.stringify(manifest, null, 2)}\n`;

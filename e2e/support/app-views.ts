@@ -18,6 +18,7 @@ export interface AppView {
   ready(page: Page): Promise<void>;
 }
 
+const REPAIR_LIST = '/tabs/user/equipment/repair?truckFrameNo=&carNo=%E9%97%BDD12345';
 const START_CHECK = '/checkupdate/com.mordu.driver_v2/android';
 
 const shows = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'visible' });
@@ -197,6 +198,46 @@ export const APP_VIEWS: readonly AppView[] = [
     ready: async (page) => {
       await page.locator('app-authentication button.contract-link').click();
       await shows(page.locator('app-transport-contract .contract p'));
+    },
+  },
+  {
+    name: 'repair-list',
+    signedIn: true,
+    path: REPAIR_LIST,
+    ready: (page) => shows(page.locator('app-repair .row .tag')),
+  },
+  {
+    name: 'repair-new',
+    signedIn: true,
+    path: REPAIR_LIST,
+    ready: async (page) => {
+      await page.locator('app-repair ion-fab-button').click();
+      await shows(page.locator('app-repair-detail .kind'));
+    },
+  },
+  // An outside repair waiting for confirmation: amount, comment, spot and invoice photos.
+  ...(
+    [
+      ['repair-outside-confirmable', 4],
+      ['repair-completed', 1],
+    ] as const
+  ).map(([name, row]) => ({
+    name,
+    signedIn: true,
+    path: REPAIR_LIST,
+    ready: async (page: Page) => {
+      await page.locator('app-repair .row').nth(row).click();
+      await shows(page.locator('app-repair-detail .comment'));
+    },
+  })),
+  {
+    name: 'repair-evaluate',
+    signedIn: true,
+    path: REPAIR_LIST,
+    ready: async (page) => {
+      await page.locator('app-repair .row').nth(2).click();
+      await page.locator('app-repair-detail ion-button.evaluate').click();
+      await shows(page.locator('app-evaluate-repair .star'));
     },
   },
   ...(['handling', 'passed', 'refused'] as const).map((state) => ({

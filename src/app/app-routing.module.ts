@@ -1,15 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { inNextTask } from './core/first-screen';
 
 const routes: Routes = [
   {
     path: '',
     loadChildren: () =>
-      import('./core/check-update/check-update.module').then((m) => m.CheckUpdatePageModule),
+      import('./core/check-update/check-update.module').then((m) =>
+        inNextTask(m.CheckUpdatePageModule),
+      ),
   },
   {
     path: 'account',
-    loadChildren: () => import('./core/account/account.module').then((m) => m.AccountModule),
+    loadChildren: () =>
+      import('./core/account/account.module').then((m) => inNextTask(m.AccountModule)),
   },
   {
     path: 'tabs',

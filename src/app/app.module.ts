@@ -16,7 +16,7 @@ import { platformProviders } from '../platform/platform-providers';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { FirstScreen } from './core/first-screen';
+import { FirstScreen, nextTask } from './core/first-screen';
 import { ApiInterceptor } from './core/http/api-interceptor';
 import { provideIonic } from './core/ionic';
 
@@ -33,6 +33,9 @@ import { provideIonic } from './core/ionic';
     platformProviders,
     // The profile must be in memory before any page asks for it.
     provideAppInitializer(() => inject(KeyValueStore).load()),
+    // The root component and the first navigation are built in a task of their own, apart
+    // from the injector and the control kit's set-up: one long task would hold up input.
+    provideAppInitializer(() => nextTask()),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

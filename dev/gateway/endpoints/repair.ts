@@ -16,7 +16,10 @@ export interface RepairPicture {
 
 export interface RepairVoice {
   id: number;
-  /** Path of the clip on this gateway's host. */
+  /**
+   * Path of the clip on this gateway's host, under the gateway's base so that the app's
+   * service worker lets it through (the gateway itself keeps no sound: browser tests serve it).
+   */
   path: string;
 }
 
@@ -119,7 +122,7 @@ function seedRepairs(): RepairRecord[] {
     seedRecord({
       id: 101,
       repairSts: '010',
-      voices: [{ id: 9101, path: '/repair-voices/9101.wav' }],
+      voices: [{ id: 9101, path: '/driver/repair-voices/9101.wav' }],
       pictures: [picture(5101, '010', 0, '问题1')],
     }),
     seedRecord({ id: 102, repairSts: '020', reason: '车灯不亮', comment: '已安排师傅' }),
@@ -338,7 +341,7 @@ repair('upload_blobs', (req, state, user) => {
     record.voices.push(
       ...clips.map(() => {
         const id = (state.repairPicSeq = (state.repairPicSeq ?? 7000) + 1);
-        return { id, path: `/repair-voices/${id}.wav` };
+        return { id, path: `/driver/repair-voices/${id}.wav` };
       }),
     );
     return ok(null);

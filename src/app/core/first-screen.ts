@@ -27,3 +27,23 @@ export class FirstScreen {
     () => new Promise<void>((resolve) => whenIdle(resolve)),
   );
 }
+
+/**
+ * Resolves in a task of its own, so the browser can paint and handle input between two
+ * pieces of start-up work (a message, not a timer: timers of a hidden page are slowed down).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** `value` in a task of its own: a lazy route's code is evaluated apart from its page's build. */
+export function inNextTask<T>(value: T): Promise<T> {
+  return nextTask().then(() => value);
+}

@@ -109,8 +109,9 @@ describe('user tab services', () => {
     listen(call());
     const request = sent(path);
     request.req.flush(ok({}));
-    const { token: _token, versionCode: _code, ...rest } = request.fields ?? {};
-    expect(rest).toEqual(fields);
+    // The token goes into every body on the way out; the rest is the operation's own.
+    const rest = Object.entries(request.fields ?? {}).filter(([key]) => key !== 'token');
+    expect(Object.fromEntries(rest)).toEqual(fields);
     expect(request.overlay).toBe(overlay);
   });
 

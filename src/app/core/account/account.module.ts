@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../auth/auth.guard';
+import { inNextTask } from '../first-screen';
 
 const routes: Routes = [
   {
     path: 'login',
-    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+    // Sign-in is the first screen of a fresh start: its code runs apart from its build.
+    loadChildren: () => import('./login/login.module').then((m) => inNextTask(m.LoginPageModule)),
   },
   {
     path: 'register',

@@ -11,11 +11,19 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { DETAIL_CAPTIONS } from '../../task_records/task-detail/detail-rules';
 import { ApplyModalPage } from '../apply-modal/apply-modal.page';
+import { BookingKind } from './apply-params';
 import { ApplyRequest, POLL_MS } from './apply-request';
 import { ApplyRequestService } from './apply-request.service';
-import { BookingBoard, BookingOrder, ZZG_TIP } from './booking-board';
-import { TICK_MS } from './booking-countdowns';
+import {
+  BOOKING_CAPTIONS,
+  BookingBoard,
+  BookingCaptions,
+  BookingOrder,
+  ZZG_TIP,
+} from './booking-board';
+import { BookingCountdowns, TICK_MS } from './booking-countdowns';
 
 const apply = AppConstants.apply;
 
@@ -92,7 +100,7 @@ describe('BookingBoard', () => {
     resetApplyCounters();
   });
 
-  function page(): PageKit {
+  function page(own?: BookingCaptions): PageKit {
     const gateway = new FakeApplyRequestService();
     const confirms = new FakeEditAlert();
     const modals = new FakeModals();
@@ -104,6 +112,7 @@ describe('BookingBoard', () => {
         { provide: ApplyRequestService, useValue: gateway },
         { provide: EditAlert, useValue: confirms },
         { provide: ModalController, useValue: modals },
+        ...(own ? [{ provide: BOOKING_CAPTIONS, useValue: own }] : []),
       ],
     });
     return { board: injector.get(BookingBoard), gateway, confirms, modals, errors: [] };
@@ -122,12 +131,12 @@ describe('BookingBoard', () => {
     kit.gateway.answer('checkTxHxApply', hx);
   }
 
-  /** "确定" on the pick-up confirm, then the chain up to its poll. */
-  async function bookPickUp(kit: PageKit, o: BookingOrder) {
-    await kit.board.start(1, o, onError(kit));
+  /** "确定" on the confirm of the pick-up (or the return), then the chain up to its poll. */
+  async function bookPickUp(kit: PageKit, o: BookingOrder, kind: BookingKind = 1) {
+    await kit.board.start(kind, o, onError(kit));
     const confirm = kit.confirms.tapOk();
     kit.gateway.answer('checkDrvordVaild', { code: 1, bean: {} });
-    kit.gateway.answer('getApplyParams', { applyId: o.txApplyId });
+    kit.gateway.answer('getApplyParams', { applyId: kind === 1 ? o.txApplyId : o.hxApplyId });
     kit.gateway.answer('checkAutoApplyMsg', 'success');
     kit.gateway.answer('autoApplyRequest', { code: 1, bean: {} });
     return confirm;
@@ -309,5 +318,72 @@ describe('BookingBoard', () => {
     expect(native.toasts).toEqual([['码头拒绝', 5000]]);
     seconds(POLL_MS / TICK_MS);
     expect(kit.gateway.calls.filter((c) => c.name === 'checkTxHxApply')).toHaveLength(4);
+  });
+
+  describe("with the order detail's captions", () => {
+    const ready = ['提箱报备', '还箱报备'];
+
+    it.each([
+      { kind: 1 as const, side: 0, other: 1, status: 'TXAAND2ANDT', done: '提箱报备完成' },
+      { kind: 2 as const, side: 1, other: 0, status: 'HXAAND2ANDH', done: '还箱报备完成' },
+    ])('kind $kind reads its own caption, counts down and ends $done', async (c) => {
+      const kit = page(DETAIL_CAPTIONS);
+      const a = order('A');
+      const button = () => (c.kind === 1 ? kit.board.tx() : kit.board.hx());
+      shown(kit, a);
+      expect(captions(kit)).toEqual(ready);
+      await bookPickUp(kit, a, c.kind);
+      expect(captions(kit)[c.side]).toBe(`${ready[c.side]}[60]`);
+      seconds(1);
+      expect(captions(kit)[c.side]).toBe(`${ready[c.side]}[60]`);
+      seconds(1);
+      expect(captions(kit)[c.side]).toBe(`${ready[c.side]}[59]`);
+      seconds(1);
+      // The chain's own captions come through as they are.
+      kit.gateway.answer('checkTxHxApply', c.status);
+      expect(captions(kit)[c.side]).toBe('报备完成[58]');
+      seconds(1);
+      expect(button()).toEqual({ text: c.done, disabled: true, showTime: false, time: 0 });
+      expect(captions(kit)[c.other]).toBe(ready[c.other]);
+    });
+
+    it('a countdown of another record goes on unseen and shows again when its record is back', async () => {
+      const kit = page(DETAIL_CAPTIONS);
+      const a = order('A');
+      shown(kit, a);
+      await bookPickUp(kit, a);
+      kit.board.show(order('B'));
+      seconds(5);
+      expect(kit.board.txCaption()).toBe('提箱报备');
+      kit.board.show(a);
+      expect(apply.txTimes['A']).toBe(55);
+      expect(kit.board.txCaption()).toBe('提箱报备[55]');
+    });
+
+    it('a page left and entered again adds no second tick', async () => {
+      const kit = page(DETAIL_CAPTIONS);
+      const a = order('A');
+      shown(kit, a);
+      await bookPickUp(kit, a);
+      kit.board.clear();
+      expect(kit.board.txCaption()).toBe('提箱报备');
+      kit.board.reattach();
+      kit.board.clear();
+      kit.board.reattach();
+      seconds(3);
+      expect(apply.txTimes['A']).toBe(57);
+      expect(kit.board.txCaption()).toBe('提箱报备[58]');
+      expect(TestBed.inject(BookingCountdowns).isRunning(1, 'A')).toBe(true);
+    });
+
+    it('a pick-up at "ZZG" is only a toast and leaves "提箱报备"', async () => {
+      const kit = page(DETAIL_CAPTIONS);
+      const z = order('Z', { txUrlCode1: 'ZZG' });
+      shown(kit, z);
+      await kit.board.start(1, z, onError(kit));
+      expect(native.toasts).toEqual([[ZZG_TIP, 3000]]);
+      expect(kit.confirms.shown).toEqual([]);
+      expect(kit.board.txCaption()).toBe('提箱报备');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
@@ -40,7 +40,23 @@ export interface BookingButton {
 /** The error routine of the page: a refusal with the whole reply, and the confirm to close. */
 export type BookingErrorRoutine = (reply: ApiReply, confirm?: ConfirmAlert) => unknown;
 
-const READY: BookingButton = { text: '报备', disabled: false, showTime: false, time: 0 };
+/** A kind's caption before a booking, and after a countdown that ended in success. */
+export interface BookingCaption {
+  ready: string;
+  done: string;
+}
+
+export type BookingCaptions = Readonly<Record<BookingKind, BookingCaption>>;
+
+export const TASK_CAPTIONS: BookingCaptions = {
+  1: { ready: '报备', done: '报备完成' },
+  2: { ready: '报备', done: '报备完成' },
+};
+
+/** A page with captions of its own (the order detail) provides them here. */
+export const BOOKING_CAPTIONS = new InjectionToken<BookingCaptions>('BOOKING_CAPTIONS', {
+  factory: () => TASK_CAPTIONS,
+});
 
 function captionOf(button: BookingButton): string {
   return button.showTime && button.time > 0 ? `${button.text}[${button.time}]` : button.text;
@@ -59,9 +75,10 @@ export class BookingBoard implements OnDestroy {
   private readonly editAlert = inject(EditAlert);
   private readonly modals = inject(ModalController);
   private readonly native = inject(NativeService);
+  private readonly captions = inject(BOOKING_CAPTIONS);
 
-  readonly tx = signal<BookingButton>(READY);
-  readonly hx = signal<BookingButton>(READY);
+  readonly tx = signal<BookingButton>(this.ready(1));
+  readonly hx = signal<BookingButton>(this.ready(2));
   readonly txCaption = computed(() => captionOf(this.tx()));
   readonly hxCaption = computed(() => captionOf(this.hx()));
 
@@ -82,8 +99,8 @@ export class BookingBoard implements OnDestroy {
   show(order: BookingOrder): void {
     const orderNo = order.orderNo ?? '';
     if (orderNo !== this.shownOrderNo) {
-      this.tx.set(READY);
-      this.hx.set(READY);
+      this.tx.set(this.ready(1));
+      this.hx.set(this.ready(2));
     }
     this.shownOrderNo = orderNo;
     this.clear();
@@ -93,13 +110,20 @@ export class BookingBoard implements OnDestroy {
     this.attach(2, orderNo);
   }
 
-  /** Both countdown displays off (the countdowns themselves run on). */
+  /** Both countdown displays off (the countdowns themselves run on): another load, or leaving. */
   clear(): void {
     for (const kind of [1, 2] as const) {
       this.watches.get(kind)?.unsubscribe();
       this.watches.delete(kind);
       this.button(kind).update((b) => ({ ...b, showTime: false, time: 0 }));
     }
+  }
+
+  /** Back on the page: the running countdowns of the shown order show again. */
+  reattach(): void {
+    if (this.shownOrderNo === undefined) return;
+    this.attach(1, this.shownOrderNo);
+    this.attach(2, this.shownOrderNo);
   }
 
   /** "提" (kind 1) or "还" (kind 2) tapped for the order. */
@@ -155,7 +179,7 @@ export class BookingBoard implements OnDestroy {
       }
       this.button(kind).update((b) => ({
         ...b,
-        text: state.success ? '报备完成' : b.text,
+        text: state.success ? this.captions[kind].done : b.text,
         showTime: false,
         time: 0,
       }));
@@ -178,6 +202,10 @@ export class BookingBoard implements OnDestroy {
     } finally {
       this.modalOpening = false;
     }
+  }
+
+  private ready(kind: BookingKind): BookingButton {
+    return { text: this.captions[kind].ready, disabled: false, showTime: false, time: 0 };
   }
 
   private button(kind: BookingKind) {

@@ -58,6 +58,8 @@ export const COPY_TOAST_MS = 1500;
     </div>
   `,
   styles: `
+    @use 'task-rows';
+
     :host {
       display: block;
     }
@@ -90,43 +92,7 @@ export const COPY_TOAST_MS = 1500;
     }
 
     .row {
-      display: flex;
-      align-items: center;
       padding: 4px 0 0;
-      line-height: 1.4;
-      overflow-wrap: anywhere;
-
-      > * {
-        min-width: 0;
-      }
-    }
-
-    .row.two .cell {
-      flex: 1 1 50%;
-      min-width: 0;
-      overflow-wrap: anywhere;
-
-      ion-icon {
-        vertical-align: -4px;
-      }
-    }
-
-    .label {
-      flex: none;
-      color: var(--app-text-muted);
-      white-space: nowrap;
-    }
-
-    .phone,
-    .gps {
-      margin-left: 6px;
-      padding: 0;
-      border: none;
-      background: none;
-      font-size: 18px;
-      line-height: 1;
-      color: var(--ion-color-primary);
-      flex: none;
     }
 
     .phones {

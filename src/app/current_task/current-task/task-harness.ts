@@ -17,7 +17,7 @@ import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { ApplyRequest } from '../apply-request/apply-request';
 import { BookingBoard } from '../apply-request/booking-board';
 import { TaskInfo } from '../task-info';
-import { ShownTask } from './shown-task';
+import { REFRESH_END_MS, REFRESH_RELOAD_MS, ShownTask } from './shown-task';
 import { TaskActions } from './task-actions';
 import { TaskEnds } from './task-ends';
 import { TaskNumbers } from './task-numbers';
@@ -136,6 +136,21 @@ export function taskHarness() {
       })),
     });
   };
+  /** The road's end of a transport failure: toasted, and the stream ends without a reply. */
+  const noReply = (path: string) => {
+    const reqs = pending(path);
+    if (reqs.length !== 1) throw new Error(`${reqs.length} requests to ${path}, not one`);
+    reqs[0].flush('busy', { status: 500, statusText: 'Server Error' });
+  };
+  /** A refresh asked for: no reload before its 1000 ms (`advance` moves the fake clock), one after. */
+  const reloadsAfterRefresh = (advance: (ms: number) => unknown) => {
+    const before = pending('getCurrentTask').length;
+    advance(REFRESH_END_MS + REFRESH_RELOAD_MS);
+    const after = pending('getCurrentTask').length;
+    if (before !== 0 || after !== 1) {
+      throw new Error(`${before} reloads before the refresh's time and ${after} after it`);
+    }
+  };
   /** The shown task as the page has it after an entry, its load not yet answered. */
   const entered = (contn: Contn = 'contnOne') => {
     const shown = TestBed.inject(ShownTask);
@@ -163,6 +178,8 @@ export function taskHarness() {
     answer,
     answerTask,
     answerCounts,
+    noReply,
+    reloadsAfterRefresh,
     entered,
     showing,
   };

@@ -20,28 +20,14 @@ describe('TaskNumbers', () => {
   beforeEach(() => (h = taskHarness()));
   afterEach(() => vi.useRealTimers());
 
+  const advance = (ms: number) => vi.advanceTimersByTime(ms);
+
   const numbers = () => TestBed.inject(TaskNumbers);
-  const showing = (fields?: Partial<TaskInfo>, contn?: Contn) => h.showing(fields, contn);
-  const pending = (path: string) => h.pending(path);
-  const answer = (path: string, bean: object, code?: number) => h.answer(path, bean, code);
-  const answerTask = (records: Partial<TaskInfo>[]) => h.answerTask(records);
   const openAlert = async (open: () => Promise<void>) => {
     await open();
     const shown = h.alerts.onScreen();
     expect(shown.length).toBe(1);
     return shown[0];
-  };
-  /** A refresh reloads 1000 ms after it was asked for, not before. */
-  const reloadsAfterRefresh = () => {
-    expect(pending('getCurrentTask').length).toBe(0);
-    vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
-    expect(pending('getCurrentTask').length).toBe(1);
-  };
-  /** The road's end of a transport failure: toasted, and the stream ends without a reply. */
-  const noReply = (path: string) => {
-    const reqs = pending(path);
-    expect(reqs.length).toBe(1);
-    reqs[0].flush('busy', { status: 500, statusText: 'Server Error' });
   };
 
   it.each<[string, string, string | null]>([
@@ -52,19 +38,19 @@ describe('TaskNumbers', () => {
     ['nothing', '', null],
   ])('container number, %s', async (_, typed, sent) => {
     vi.useFakeTimers();
-    showing();
+    h.showing();
     const alert = await openAlert(() => numbers().openTextPage());
     expect(alert.header).toBe('输入箱号');
     await alert.tap('确定', { contnNo: typed });
     if (sent === null) {
       expect(alert.onScreen).toBe(true);
       expect(h.native.toasts).toEqual([[BAD_CONTN_NO, NUMBER_TOAST_MS]]);
-      expect(pending('updateContnNo')).toEqual([]);
+      expect(h.pending('updateContnNo')).toEqual([]);
       return;
     }
     // Open with the number until the gateway has answered.
     expect(alert.onScreen).toBe(true);
-    expect(answer('updateContnNo', {})).toEqual({
+    expect(h.answer('updateContnNo', {})).toEqual({
       orderNo: 'A',
       inputValue: sent,
       drvordNo: 'DO1',
@@ -72,7 +58,7 @@ describe('TaskNumbers', () => {
     });
     await flushPromises();
     expect(alert.onScreen).toBe(false);
-    reloadsAfterRefresh();
+    h.reloadsAfterRefresh(advance);
   });
 
   it.each<[string, number, number | undefined, string[], boolean]>([
@@ -80,21 +66,21 @@ describe('TaskNumbers', () => {
     ['a refusal is toasted and changes nothing', -1, undefined, ['箱号重复'], false],
   ])('a saved container number: %s', async (_, code, dcode, toasts, reloads) => {
     vi.useFakeTimers();
-    showing();
+    h.showing();
     const alert = await openAlert(() => numbers().openTextPage());
     await alert.tap('确定', { contnNo: 'CSQU3054383' });
-    pending('updateContnNo')[0].flush({ code, dcode, tip: '箱号重复', bean: {} });
+    h.pending('updateContnNo')[0].flush({ code, dcode, tip: '箱号重复', bean: {} });
     await flushPromises();
     expect(h.native.toastTexts()).toEqual(toasts);
     // A refusal keeps the alert with the typed number for the driver to correct.
     expect(alert.onScreen).toBe(!reloads);
     vi.advanceTimersByTime(REFRESH_END_MS + REFRESH_RELOAD_MS);
-    expect(pending('getCurrentTask').length).toBe(reloads ? 1 : 0);
+    expect(h.pending('getCurrentTask').length).toBe(reloads ? 1 : 0);
   });
 
   it('"拍照" hands the number over to the camera without animation', async () => {
     vi.useFakeTimers();
-    showing();
+    h.showing();
     const alert = await openAlert(() => numbers().openTextPage());
     await alert.tap('拍照');
     expect(alert.onScreen).toBe(false);
@@ -121,14 +107,14 @@ describe('TaskNumbers', () => {
       'contnTwo',
     ],
   ])('no edit of numbers on %s', async (_, fields, contn) => {
-    showing(fields, contn);
+    h.showing(fields, contn);
     await numbers().openTextPage();
     await numbers().editSeal();
     expect(h.alerts.created).toEqual([]);
   });
 
   it('an import seal is the dispatcher’s: only the toast', async () => {
-    showing({ ioTypeCode: '0' });
+    h.showing({ ioTypeCode: '0' });
     await numbers().editSeal();
     expect(h.alerts.created).toEqual([]);
     expect(h.native.toasts).toEqual([[IMPORT_SEAL_TIP, NUMBER_TOAST_MS]]);
@@ -136,7 +122,7 @@ describe('TaskNumbers', () => {
 
   it('a seal number is sent trimmed, as typed; a wrong one keeps the alert open', async () => {
     vi.useFakeTimers();
-    showing({ ioTypeCode: '1' });
+    h.showing({ ioTypeCode: '1' });
     const alert = await openAlert(() => numbers().editSeal());
     expect(alert.header).toBe('输入封签号');
     await alert.tap('确定', { sealNo: 'ab 12' });
@@ -144,19 +130,19 @@ describe('TaskNumbers', () => {
     expect(h.native.toasts).toEqual([[BAD_SEAL_NO, NUMBER_TOAST_MS]]);
     await alert.tap('确定', { sealNo: ' ab-12,? ' });
     expect(alert.onScreen).toBe(true);
-    expect(answer('updateSealNo', {})).toEqual({
+    expect(h.answer('updateSealNo', {})).toEqual({
       orderNo: 'A',
       inputValue: 'ab-12,?',
       drvordNo: 'DO1',
     });
     await flushPromises();
     expect(alert.onScreen).toBe(false);
-    reloadsAfterRefresh();
+    h.reloadsAfterRefresh(advance);
   });
 
   describe('the "要回柜" switch', () => {
     const switchedOff = async (fields: Partial<TaskInfo> = {}) => {
-      const shown = showing({ drvordGroupCode: '5', swingReturnNeedFlag: 'Y', ...fields });
+      const shown = h.showing({ drvordGroupCode: '5', swingReturnNeedFlag: 'Y', ...fields });
       expect(shown.swingToggle()).toBe('on');
       const done = numbers().changeSwing();
       await flushPromises();
@@ -169,16 +155,16 @@ describe('TaskNumbers', () => {
       const { confirm } = await switchedOff();
       expect(confirm.options.message).toBe(SWING_OFF_CONFIRM);
       await confirm.tap('确定');
-      expect(answer('updateSwingReturnNeedFlag', {})).toEqual({ drvordNo: 'DO1' });
+      expect(h.answer('updateSwingReturnNeedFlag', {})).toEqual({ drvordNo: 'DO1' });
       await flushPromises();
       expect(confirm.onScreen).toBe(false);
-      reloadsAfterRefresh();
+      h.reloadsAfterRefresh(advance);
     });
 
     it('a refusal closes the confirm, toasts, and the switch stays off', async () => {
       const { shown, confirm } = await switchedOff();
       await confirm.tap('确定');
-      answer('updateSwingReturnNeedFlag', {}, -1);
+      h.answer('updateSwingReturnNeedFlag', {}, -1);
       await flushPromises();
       expect(confirm.onScreen).toBe(false);
       expect(h.native.toastTexts()).toEqual(['失败了']);
@@ -194,7 +180,7 @@ describe('TaskNumbers', () => {
       await done;
       expect(confirm.onScreen).toBe(false);
       expect(shown.swingToggle()).toBe('on');
-      expect(pending('updateSwingReturnNeedFlag')).toEqual([]);
+      expect(h.pending('updateSwingReturnNeedFlag')).toEqual([]);
     });
 
     it('a tap beside once "确定" was tapped leaves the switch off', async () => {
@@ -203,7 +189,7 @@ describe('TaskNumbers', () => {
       await confirm.tapBeside();
       await done;
       expect(shown.swingToggle()).toBe('off');
-      expect(pending('updateSwingReturnNeedFlag').length).toBe(1);
+      expect(h.pending('updateSwingReturnNeedFlag').length).toBe(1);
     });
 
     it.each<[string, Partial<TaskInfo>]>([
@@ -214,7 +200,7 @@ describe('TaskNumbers', () => {
       expect(h.alerts.onScreen()).toEqual([]);
       await numbers().changeSwing();
       expect(shown.swingToggle()).toBe('on');
-      expect(pending('updateSwingReturnNeedFlag')).toEqual([]);
+      expect(h.pending('updateSwingReturnNeedFlag')).toEqual([]);
     });
   });
 
@@ -244,16 +230,16 @@ describe('TaskNumbers', () => {
 
     /** Taps "确定" twice on a number alert and lets the save end without a reply. */
     const unansweredSave = async (row: (typeof NUMBER_SAVES)[number]) => {
-      showing({ ioTypeCode: '1' });
+      h.showing({ ioTypeCode: '1' });
       const alert = await openAlert(() => row.open(numbers()));
       await alert.tap('确定', row.typed);
       await alert.tap('确定', row.typed);
-      noReply(row.path);
+      h.noReply(row.path);
       await flushPromises();
       expect(alert.onScreen).toBe(true);
       // The records are asked again (answered by the caller) before "确定" sends anything more.
       await alert.tap('确定', row.typed);
-      expect(pending(row.path)).toEqual([]);
+      expect(h.pending(row.path)).toEqual([]);
       return alert;
     };
 
@@ -261,12 +247,12 @@ describe('TaskNumbers', () => {
       '$what: one request for a double tap; the alert stays and sends again once the reload lacks it',
       async (row) => {
         const alert = await unansweredSave(row);
-        answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1' })]);
+        h.answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1' })]);
         h.backend.match(() => true);
         await flushPromises();
         expect(alert.onScreen).toBe(true);
         await alert.tap('确定', row.typed);
-        expect(pending(row.path).length).toBe(1);
+        expect(h.pending(row.path).length).toBe(1);
       },
     );
 
@@ -274,11 +260,11 @@ describe('TaskNumbers', () => {
       '$what: the alert closes when the reloaded record shows the number saved',
       async (row) => {
         const alert = await unansweredSave(row);
-        answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1', ...row.saved })]);
+        h.answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1', ...row.saved })]);
         h.backend.match(() => true);
         await flushPromises();
         expect(alert.onScreen).toBe(false);
-        expect(pending(row.path)).toEqual([]);
+        expect(h.pending(row.path)).toEqual([]);
       },
     );
   });

@@ -26,7 +26,8 @@ import { CONTRACT_PARTS } from './contract-text';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <article class="contract">
+      <!-- Focusable, so that a keyboard can scroll the long text. -->
+      <article class="contract" tabindex="0" aria-label="合同正文">
         @for (part of parts; track $index) {
           <div class="part">
             @for (paragraph of part; track $index) {

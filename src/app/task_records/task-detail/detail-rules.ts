@@ -1,9 +1,16 @@
+import { BookingCaptions } from '../../current_task/apply-request/booking-board';
 import { Contn } from '../../current_task/current-task/task-rules';
 import { OrderDoc, TaskInfo, TaskPictureListKey } from '../../current_task/task-info';
 import { ORD_STS } from '../task-entry';
 
 const empty = (value: string | null | undefined): boolean =>
   value === undefined || value === null || value === '';
+
+/** The detail names the kind in its booking captions. */
+export const DETAIL_CAPTIONS: BookingCaptions = {
+  1: { ready: '提箱报备', done: '提箱报备完成' },
+  2: { ready: '还箱报备', done: '还箱报备完成' },
+};
 
 /** The title by the status the list showed. */
 export function detailTitle(pageType: string): string {

@@ -13,11 +13,11 @@ import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { QrcodePage } from '../../core/widgets/qrcode/qrcode.page';
+import { BookingBoard } from '../../current_task/apply-request/booking-board';
 import { HomeService } from '../../current_task/home.service';
 import { TaskInfo } from '../../current_task/task-info';
 import { OrderStarter, StartOutcome } from '../order-starter';
 import { TaskListService } from '../task-list.service';
-import { DetailBookings } from './detail-bookings';
 import { CANCEL_CONFIRM, DETAIL_TOAST_MS, DetailActions, NO_EIR_NO } from './detail-actions';
 import { SWITCH_OVERLAY_MS, TaskDetailPage } from './task-detail.page';
 
@@ -118,12 +118,12 @@ describe('TaskDetailPage', () => {
           useValue: { start: (_t: unknown, done: (o: StartOutcome) => void) => starts.push(done) },
         },
         {
-          provide: DetailBookings,
+          provide: BookingBoard,
           useValue: {
             tx: signal({ disabled: false }),
             hx: signal({ disabled: false }),
             show: (record: TaskInfo) => shown.push(record.orderNo),
-            detach: vi.fn(),
+            clear: vi.fn(),
             reattach: vi.fn(),
             start: vi.fn(),
           },

@@ -27,14 +27,15 @@ import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/load
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
 import { BookingKind } from '../../current_task/apply-request/apply-params';
 import { ApplyRequest } from '../../current_task/apply-request/apply-request';
+import { BOOKING_CAPTIONS, BookingBoard } from '../../current_task/apply-request/booking-board';
 import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
 import { TaskInfo } from '../../current_task/task-info';
 import { OrderStarter } from '../order-starter';
 import { ORD_STS } from '../task-entry';
 import { TaskListService } from '../task-list.service';
 import { DETAIL_TOAST_MS, DetailActions } from './detail-actions';
-import { DetailBookings } from './detail-bookings';
 import {
+  DETAIL_CAPTIONS,
   detailButtons,
   detailFlags,
   detailTitle,
@@ -73,7 +74,8 @@ export const SWITCH_OVERLAY_MS = 100;
     ModalController,
     OrderStarter,
     ApplyRequest,
-    DetailBookings,
+    BookingBoard,
+    { provide: BOOKING_CAPTIONS, useValue: DETAIL_CAPTIONS },
     DetailActions,
   ],
 })
@@ -83,7 +85,7 @@ export class TaskDetailPage {
   private readonly editAlert = inject(EditAlert);
   private readonly starter = inject(OrderStarter);
   private readonly actions = inject(DetailActions);
-  readonly bookings = inject(DetailBookings);
+  readonly bookings = inject(BookingBoard);
 
   readonly drvordNo = signal('');
   readonly pageType = signal('');
@@ -133,7 +135,7 @@ export class TaskDetailPage {
 
   /** The displays follow the countdowns only while the page is on screen. */
   ionViewWillLeave(): void {
-    this.bookings.detach();
+    this.bookings.clear();
   }
 
   ionViewWillEnter(): void {
@@ -149,7 +151,7 @@ export class TaskDetailPage {
     this.isDoubleContn.set(false);
     this.isBackWeight.set(false);
     this.dataLoaded.set(false);
-    this.bookings.detach();
+    this.bookings.clear();
     const drvordNo = this.drvordNo();
     if (!drvordNo) return;
     this.tasks.getTaskByDrvordNo({ drvordNo }).subscribe({

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
+import { formatGatewayDate } from '../../core/format-date';
 import { tipOf } from '../../core/http/api-reply';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { NativeService } from '../../core/native/native.service';
@@ -77,7 +78,6 @@ export class SalaryPage {
   }
 
   day(row: SalaryDetailItem): string {
-    const text = String(row.controlExpStartTime ?? '');
-    return `${text.slice(8, 10)}号`;
+    return `${formatGatewayDate(row.controlExpStartTime, 'dd')}号`;
   }
 }

@@ -2,12 +2,10 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { KeyboardControl } from '../../../../platform/keyboard/keyboard';
 import { PushSdk } from '../../../../platform/push/push-sdk';
 import { CommonService } from '../../common.service';
@@ -17,7 +15,6 @@ import { Logger } from '../../logger.service';
 import { NativeService } from '../../native/native.service';
 import { StatusBarLooks } from '../../status-bar-looks';
 import { Profile } from '../../storage/profile';
-import { LOCK_CLOSED_OUTLINE, PERSON_OUTLINE } from './sign-in-icons';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { LoginService } from '../login.service';
 import { afterSignInRoute } from './entry-route';
@@ -29,7 +26,7 @@ import { dismissTopModalAndSheet } from './top-overlays';
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [IonButton, IonContent, IonIcon, IonInput, IonItem, IonList],
+  imports: [IonButton, IonContent, IonInput, IonItem, IonList],
 })
 export class LoginPage {
   private readonly loginService = inject(LoginService);
@@ -48,7 +45,6 @@ export class LoginPage {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    addIcons({ 'person-outline': PERSON_OUTLINE, 'lock-closed-outline': LOCK_CLOSED_OUTLINE });
     // Whatever was left open by the page that sent the driver here.
     this.native.hideToast();
     this.native.hideLoading();

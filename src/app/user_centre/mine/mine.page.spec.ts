@@ -1,0 +1,208 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { flushPromises } from '../../../testing/ionic-fakes';
+import { AUTHENTICATION_URL } from '../../driver_auth/auth-navigation';
+import { RegistrationInfo } from '../../driver_auth/registration';
+import { ApiReply, refusal } from '../../core/http/api-reply';
+import { NativeService } from '../../core/native/native.service';
+import { ProfileStorage } from '../../core/storage/profile-storage';
+import { EditAlert, OkCallback } from '../../core/widgets/edit-alert.service';
+import { MineData } from '../mine-data';
+import { UserService } from '../user.service';
+import { FRAME_SCAN_URL, MinePage, REPAIR_LIST_URL } from './mine.page';
+
+describe('MinePage', () => {
+  let names: Subject<MineData>[];
+  let registrations: Subject<RegistrationInfo>[];
+  let unbinds: { body: unknown; reply: Subject<ApiReply> }[];
+  let toasts: string[];
+  let userSts: string | undefined;
+  let confirm: { message: string; onOk: OkCallback; dismissed: boolean } | null;
+  const navigateForward = vi.fn((_url: string, _extras?: unknown) => Promise.resolve(true));
+
+  beforeEach(() => {
+    names = [];
+    registrations = [];
+    unbinds = [];
+    toasts = [];
+    userSts = '020';
+    confirm = null;
+    navigateForward.mockClear();
+    const alert = {
+      dismiss: () => {
+        if (confirm) confirm.dismissed = true;
+        return Promise.resolve(true);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: UserService,
+          useValue: {
+            query: () => names[names.push(new Subject()) - 1],
+            getRegisTrationInfo: () => registrations[registrations.push(new Subject()) - 1],
+            unBindTruckFrameByDriver: (body: unknown) => {
+              const reply = new Subject<ApiReply>();
+              unbinds.push({ body, reply });
+              return reply;
+            },
+          },
+        },
+        { provide: NativeService, useValue: { showToast: (m: string) => toasts.push(m) } },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: ProfileStorage, useValue: { load: () => ({ userSts }) } },
+        {
+          provide: EditAlert,
+          useValue: {
+            presentConfirm: (message: string, onOk: OkCallback) => {
+              confirm = { message, onOk, dismissed: false };
+              return Promise.resolve(alert);
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  const create = () => TestBed.runInInjectionContext(() => new MinePage());
+  async function entered(data: MineData): Promise<MinePage> {
+    const page = create();
+    page.ionViewDidEnter();
+    names[names.length - 1].next(data);
+    await flushPromises();
+    return page;
+  }
+  const urls = () => navigateForward.mock.calls.map(([url]) => url);
+
+  describe('avatar', () => {
+    it.each([[''], ['010'], ['030'], ['090'], [undefined]])(
+      'does nothing for the stored status %j',
+      async (sts) => {
+        userSts = sts;
+        const page = await entered({});
+        page.openAvatar();
+        expect(registrations).toHaveLength(0);
+        expect(navigateForward).not.toHaveBeenCalled();
+      },
+    );
+
+    it('fetches the registration once, then opens it read-only at once', async () => {
+      const page = await entered({});
+      page.openAvatar();
+      page.openAvatar(); // a second tap before the answer sends nothing more
+      const info: RegistrationInfo = { id: 'REG-1', registrationSts: '020' };
+      registrations[0].next(info);
+      registrations[0].complete();
+      page.openAvatar();
+      expect(registrations).toHaveLength(1);
+      expect(navigateForward.mock.calls).toEqual([
+        [
+          AUTHENTICATION_URL,
+          { state: { registrationInfo: info, readonlyFlag: true, forceBack: false } },
+        ],
+        [
+          AUTHENTICATION_URL,
+          { state: { registrationInfo: info, readonlyFlag: true, forceBack: false } },
+        ],
+      ]);
+    });
+
+    it('tries again at the next tap after a refusal or no reply', async () => {
+      const page = await entered({});
+      page.openAvatar();
+      registrations[0].error(refusal('认证信息不存在'));
+      page.openAvatar();
+      registrations[1].complete();
+      page.openAvatar();
+      expect(registrations).toHaveLength(3);
+      expect(toasts).toEqual(['认证信息不存在']);
+      expect(navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each<[string, MineData, boolean, boolean]>([
+    // no frame: the text and the entry both open the scan page
+    ['no frame, his to bind', { cfNum: '', cfCtrlFlag: 'Y' }, true, true],
+    // a frame: only the entry opens it
+    ['a frame, his to change', { cfNum: 'F1', cfCtrlFlag: 'Y' }, false, true],
+    // the office binds: neither
+    ['the office binds', { cfNum: '', cfCtrlFlag: 'N' }, false, false],
+    ['nothing known yet', {}, false, false],
+  ])('%s: the frame text opens the scan page: %j, the entry: %j', async (_c, data, text, entry) => {
+    const page = await entered(data);
+    page.scanFrame(false);
+    expect(urls()).toEqual(text ? [FRAME_SCAN_URL] : []);
+    navigateForward.mockClear();
+    page.scanFrame(true);
+    expect(urls()).toEqual(entry ? [FRAME_SCAN_URL] : []);
+  });
+
+  it.each<[MineData, Record<string, string>]>([
+    [
+      { cfNum: 'F1', carNo: '闽D1' },
+      { truckFrameNo: 'F1', carNo: '闽D1' },
+    ],
+    [
+      { cfNum: '', carNo: '闽D1' },
+      { truckFrameNo: '', carNo: '闽D1' },
+    ],
+    [{}, {}],
+  ])('opens the repairs of %j with the query %j', async (data, queryParams) => {
+    const page = await entered(data);
+    page.openRepairs();
+    expect(navigateForward.mock.calls).toEqual([[REPAIR_LIST_URL, { queryParams }]]);
+  });
+
+  describe('unbinding', () => {
+    it('asks nothing without a plate', async () => {
+      const page = await entered({ cfNum: 'F1' });
+      page.unbind();
+      expect(confirm).toBeNull();
+    });
+
+    it('sends the plate, toasts "解绑成功", closes the confirm and reads the page again', async () => {
+      const page = await entered({ carNo: '闽D1', cfNum: 'F1' });
+      page.unbind();
+      await flushPromises();
+      expect(confirm?.message).toBe('确定解除绑定？');
+      void confirm?.onOk({ dismiss: () => confirm && (confirm.dismissed = true) } as never);
+      expect(unbinds.map((u) => u.body)).toEqual([
+        { plateNo: '闽D1', cardNo: '', changeFlag: 'N' },
+      ]);
+      expect(confirm?.dismissed).toBe(false); // open while the request runs
+      unbinds[0].reply.next({ code: 1, bean: {} });
+      unbinds[0].reply.complete();
+      expect(confirm?.dismissed).toBe(true);
+      expect(toasts).toEqual(['解绑成功']);
+      names[1].next({ carNo: '闽D1', cfNum: '' });
+      expect(page.mineData().cfNum).toBe('');
+    });
+
+    it('a refusal closes the confirm with its tip; no reply leaves it open and reads the frame again', async () => {
+      const page = await entered({ carNo: '闽D1', cfNum: 'F1' });
+      const alert = { dismiss: () => confirm && (confirm.dismissed = true) } as never;
+      page.unbind();
+      await flushPromises();
+      const settled = confirm?.onOk(alert) as Promise<void>;
+      unbinds[0].reply.complete();
+      await settled;
+      expect(confirm?.dismissed).toBe(false);
+      expect(names).toHaveLength(2);
+
+      void confirm?.onOk(alert);
+      unbinds[1].reply.error(refusal('车架正在使用中'));
+      expect(confirm?.dismissed).toBe(true);
+      expect(toasts).toEqual(['车架正在使用中']);
+      expect(page.mineData().cfNum).toBe('F1');
+    });
+  });
+
+  it('keeps what it showed when a later read is refused', async () => {
+    const page = await entered({ name: '张师傅', carNo: '闽D1' });
+    page.ionViewDidEnter();
+    names[1].error(refusal('查询失败'));
+    expect(page.mineData()).toEqual({ name: '张师傅', carNo: '闽D1' });
+    expect(toasts).toEqual(['查询失败']);
+  });
+});
