@@ -171,6 +171,8 @@ interface SizeReport {
   initial: { js: InitialGroup; css: InitialGroup };
   target: { initialJsGzipLimit: number; initialJsGzip: number; met: boolean };
   lazy: { total: SizeTotal; files: FileSize[] };
+  /** Preloaded for the first screen beside main: fetched at once, not waited for by main. */
+  preloaded: { total: SizeTotal; files: FileSize[] };
   otherJs: FileSize[];
   wasm: FileSize[];
 }
@@ -225,11 +227,12 @@ function distPath(url: string, base: string): string | null {
 }
 
 /** Files index.html loads at start: module scripts, module preloads and style sheets. */
-function indexReferences(html: string): { js: string[]; css: string[] } {
+function indexReferences(html: string): { js: string[]; preloads: string[]; css: string[] } {
   const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
   const baseTag = /<base\b[^>]*>/i.exec(withoutComments);
   const base = (baseTag ? attributes(baseTag[0]).get('href') : undefined) ?? '/';
   const js = new Set<string>();
+  const preloads = new Set<string>();
   const css = new Set<string>();
   for (const m of withoutComments.matchAll(/<(script|link)\b[^>]*>/gi)) {
     const tag = m[0];
@@ -240,14 +243,14 @@ function indexReferences(html: string): { js: string[]; css: string[] } {
     const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
     let target: Set<string> | undefined;
     if (isScript && (attrs.get('type') ?? '').toLowerCase() === 'module') target = js;
-    else if (!isScript && rel.includes('modulepreload')) target = js;
+    else if (!isScript && rel.includes('modulepreload')) target = preloads;
     else if (!isScript && rel.includes('stylesheet')) target = css;
     if (!target) continue;
     const file = distPath(url, base);
     if (file === null) throw new BenchError(`index.html loads ${url} from another origin`);
     target.add(file);
   }
-  return { js: [...js], css: [...css] };
+  return { js: [...js], preloads: [...preloads], css: [...css] };
 }
 
 /** Relative static imports at the head of an ES module (esbuild puts them all first). */
@@ -319,7 +322,10 @@ function measureSizes(distDir: string): SizeReport {
   const refs = indexReferences(readFileSync(indexFile, 'utf8'));
   if (refs.js.length === 0) throw new BenchError('index.html loads no module script');
   const imported = staticClosure(distDir, refs.js);
-  for (const file of refs.css) {
+  // The builder's own preloads name main's static imports; others are the first screen's chunks.
+  const eager = new Set([...refs.js, ...imported.keys()]);
+  const extraPreloads = refs.preloads.filter((file) => !eager.has(file));
+  for (const file of [...refs.css, ...extraPreloads]) {
     if (!existsSync(path.join(distDir, file))) {
       throw new BenchError(`index.html loads ${file}, which is not in ${distDir}`);
     }
@@ -336,12 +342,13 @@ function measureSizes(distDir: string): SizeReport {
     .map((file) => ({ ...measureFile(distDir, file), via: 'index.html' as const }))
     .sort(bySize);
   const initialSet = new Set([...refs.js, ...imported.keys()]);
+  const preloaded = extraPreloads.map((file) => measureFile(distDir, file)).sort(bySize);
 
   const allFiles = listFiles(distDir);
   const otherJs: FileSize[] = [];
   const lazy: FileSize[] = [];
   for (const file of allFiles) {
-    if (!file.endsWith('.js') || initialSet.has(file)) continue;
+    if (!file.endsWith('.js') || initialSet.has(file) || extraPreloads.includes(file)) continue;
     // Lazy chunks sit at the top level; scripts in sub-folders or service workers are listed apart.
     if (file.includes('/') || SERVICE_WORKER_SCRIPTS.has(file))
       otherJs.push(measureFile(distDir, file));
@@ -370,6 +377,7 @@ function measureSizes(distDir: string): SizeReport {
       met: jsTotal.gzip <= INITIAL_JS_LIMIT,
     },
     lazy: { total: total(lazy), files: lazy.sort(bySize) },
+    preloaded: { total: total(preloaded), files: preloaded },
     otherJs: otherJs.sort(bySize),
     wasm,
   };
@@ -388,8 +396,16 @@ function printSizes(sizes: SizeReport): void {
     `${pad(title, 48, 'left')}${pad('files', 6)}${pad('raw', 12)}${pad('gzip', 12)}${pad('brotli', 12)}`;
   const lines: string[] = [];
   lines.push(`SIZES of ${sizes.distDir} (1 kB = 1000 bytes; gzip level 9, brotli quality 11)`);
-  lines.push('Initial = files index.html names (module scripts, module preloads, style sheets)');
-  lines.push('  plus their static imports, marked (imported): all are fetched before main runs.');
+  lines.push(
+    "Initial = files index.html names (module scripts, style sheets, the builder's module",
+  );
+  lines.push(
+    '  preloads) plus their static imports, marked (imported): all are fetched before main runs.',
+  );
+  lines.push(
+    "  Module preloads of other chunks (the first screen's) are listed apart: fetched beside",
+  );
+  lines.push('  main, which does not wait for them.');
   lines.push('');
   lines.push(header('Initial download of / (index.html + imports)'));
   lines.push(sizeRow('JS', sizes.initial.js.total, String(sizes.initial.js.total.files)));
@@ -409,6 +425,11 @@ function printSizes(sizes: SizeReport): void {
       `(${kB(t.initialJsGzip)}, ${kB(Math.abs(diff))} ${diff >= 0 ? 'to spare' : 'over'})`,
   );
   lines.push('');
+  if (sizes.preloaded.files.length > 0) {
+    lines.push(header('Preloaded for the first screen (not initial)'));
+    lines.push(sizeRow('JS', sizes.preloaded.total, String(sizes.preloaded.total.files)));
+    lines.push('');
+  }
   lines.push(header('Lazy chunks, largest gzip first'));
   for (const f of sizes.lazy.files) lines.push(sizeRow(`  ${f.file}`, f));
   lines.push(sizeRow('total', sizes.lazy.total, String(sizes.lazy.total.files)));

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APP_VIEWS, openView, setNight } from './support/app-views';
+import { APP_VIEWS, type AppView, CAMERA_USE, openView, setNight } from './support/app-views';
+import { chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -14,6 +15,19 @@ function isPrimaryPair(data: unknown): boolean {
   return pair[0] === '#488aff' && pair[1] === '#ffffff';
 }
 
+// The test camera serves the views that film; the others never ask for it.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...CAMERA_USE.args,
+    ],
+  },
+});
+
 interface Finding {
   rule: string;
   impact: string;
@@ -22,7 +36,7 @@ interface Finding {
   detail: string;
 }
 
-for (const view of APP_VIEWS) {
+function audit(view: AppView): void {
   for (const night of [false, true]) {
     test(`${view.name} in ${night ? 'night' : 'day'} mode has no serious WCAG 2.1 AA violation`, async ({
       page,
@@ -52,3 +66,10 @@ for (const view of APP_VIEWS) {
     });
   }
 }
+
+for (const view of APP_VIEWS.filter((v) => !v.camera)) audit(view);
+
+test.describe('with a camera', () => {
+  test.use({ permissions: CAMERA_USE.permissions });
+  for (const view of APP_VIEWS.filter((v) => v.camera)) audit(view);
+});

@@ -119,6 +119,8 @@ test.describe('arrival and completion', () => {
     await expect(checkIn(page).locator('ion-footer')).toContainText(
       '当前位置与装货地距离较远,偏离打卡范围',
     );
+    // The distance shows once the check-in page has its target from the gateway.
+    await expect(checkIn(page).locator('ion-footer .range')).toHaveText(/偏离打卡范围\d+米）$/);
     const targets = await sent(gateway, api('getLocation'));
     expect(targets).toEqual([{ orderNo: '202612281021', locationType: '030' }]);
     expect(await sent(gateway, api('arriveAtCus'))).toEqual([]);
@@ -195,7 +197,7 @@ test.describe('arrival and completion', () => {
     const warning = page.locator('app-complete-info');
     await expect(warning.locator('ion-title')).toHaveText('友情提醒');
     await expect(warning).toContainText('本次进口操作有2处不符合规范，请继续努力！');
-    expect(await shownToasts(page)).toContain('操作成功');
+    await expect.poll(() => shownToasts(page)).toContain('操作成功');
     expect(await checkIn(page).count()).toBe(0);
     const done = await sent(gateway, api('completeTask'));
     expect(done).toHaveLength(1);

@@ -63,6 +63,11 @@ test.describe('first screen', () => {
     const preloaded = await page
       .locator('link[rel="modulepreload"]')
       .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    expect(
+      preloaded.length,
+      'index.html preloads nothing: build with npm run build, or run ' +
+        'npx tsx scripts/first-screen-preload.ts --dist <build>/browser after ng build',
+    ).toBeGreaterThan(0);
     const check = events.indexOf('update check');
     const signIn = events.indexOf('at /account/login');
     expect(check).toBeGreaterThan(-1);

@@ -264,6 +264,24 @@ test('a picture the reply does not pair stays unsent and goes with the next "提
     .toEqual(['[7001,7003]']);
 });
 
+test('a filing that gets no answer keeps everything for another try', async ({ page, gateway }) => {
+  await openList(page, gateway);
+  await list(page).getByRole('button', { name: '新建报修' }).click();
+  await addPhotos(page, 'problem', ['photo-a.jpg']);
+  await dialog(page)
+    .locator('.kind', { hasText: /^\s*车头\s*$/ })
+    .click();
+  await gateway.resetConnection(api('register_equipment_repair'));
+  await submit(page);
+  await toastShown(page, '请求失败，请求响应出错');
+  await expect(title(page)).toHaveText('报修-新建');
+  await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
+  await expect(dialog(page).locator('.kind.marked')).toHaveText(['车头']);
+  await submit(page);
+  await toastShown(page, '报修申请提交成功');
+  expect(await sent(gateway, 'upload_blobs')).toHaveLength(1);
+});
+
 test.describe('an existing request', () => {
   // [id, title, header buttons shown, rows shown]
   const CASES: [number, string, string[], string[]][] = [
@@ -301,6 +319,23 @@ test.describe('an existing request', () => {
     await expect(dialog(page)).toHaveCount(0);
     // Only looked: the list is not read again.
     expect(await sent(gateway, 'find_repair_list')).toHaveLength(1);
+  });
+
+  test('a -301 refusal of the match closes the dialog through its alert and the list reloads', async ({
+    page,
+    gateway,
+  }) => {
+    await openList(page, gateway);
+    await gateway.force({
+      path: api('match_images'),
+      reply: { code: -1, dcode: -301, tip: '报修单已变更，请刷新' },
+    });
+    await rows(page).nth(ROW_ORDER.indexOf(101)).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('注意');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('报修单已变更，请刷新');
+    await alertButton(page, '确定').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await sent(gateway, 'find_repair_list')).length).toBe(2);
   });
 
   test('an outside repair under way needs its photos and a valid amount, then is changed', async ({
@@ -364,6 +399,27 @@ test.describe('an existing request', () => {
       { repairId: '105' },
     ]);
     await expect(rows(page).nth(ROW_ORDER.indexOf(105)).locator('.tag')).toHaveText(/待评价/);
+  });
+
+  test('deleting the last spot photo deletes it on the server and hides "确认"', async ({
+    page,
+    gateway,
+  }) => {
+    await openList(page, gateway);
+    await openRow(page, 105, '报修-待确认');
+    const tile = picker(page, 'spot').locator('.tile:not(.add-tile)');
+    await expect(tile).toHaveCount(1);
+    // Hovering waits until the dialog has slid into place.
+    await tile.hover();
+    await page.mouse.down();
+    const remove = page.locator('ion-action-sheet button', { hasText: '删除' });
+    await expect(remove).toBeVisible();
+    await page.mouse.up();
+    await remove.click();
+    await expect(tile).toHaveCount(0);
+    expect((await sent(gateway, 'delete_image')).map((d) => d.fields)).toEqual([{ id: '5105' }]);
+    await expect(headerButton(page, '确认')).toHaveCount(0);
+    await expect(headerButton(page, '提交')).toBeVisible();
   });
 
   test('an in-house tyre repair is confirmed through its forms', async ({ page, gateway }) => {

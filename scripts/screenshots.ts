@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { APP_VIEWS, openView, setNight } from '../e2e/support/app-views';
+import { APP_VIEWS, CAMERA_USE, openView, setNight } from '../e2e/support/app-views';
 import { chromiumPath } from '../e2e/support/chromium';
 import { GatewayControl, GatewayProcess } from '../e2e/support/gateway';
 
@@ -32,7 +32,13 @@ async function main(): Promise<void> {
   const gateway = new GatewayControl(gatewayProcess.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    // The test camera serves the views that film; the others never ask for it.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...CAMERA_USE.args,
+    ],
   });
   const failed: string[] = [];
   try {
@@ -44,7 +50,7 @@ async function main(): Promise<void> {
           baseURL: gatewayProcess.url,
           timezoneId: 'Asia/Shanghai',
           locale: 'zh-CN',
-          permissions: ['geolocation'],
+          permissions: view.camera ? CAMERA_USE.permissions : ['geolocation'],
           geolocation: { latitude: 24.46, longitude: 117.96 },
         });
         context.setDefaultTimeout(15_000);

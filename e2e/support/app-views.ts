@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { ForceOptions, GatewayControl } from './gateway';
 import { storeProfileOnce } from './session';
@@ -14,14 +15,61 @@ export interface AppView {
   signedIn?: boolean;
   force?: ForceOptions;
   path: string;
+  /** Needs Chromium's test camera (`CAMERA_USE`). */
+  camera?: boolean;
+  /** Before the page opens: what the view needs served (the map vendor's script). */
+  prepare?(page: Page): Promise<void>;
   /** Waits for what the view shows when it is ready, walking to the state if it needs a tap. */
   ready(page: Page): Promise<void>;
 }
+
+/** Chromium's own test camera, allowed without asking, for the views that film. */
+export const CAMERA_USE = {
+  permissions: ['geolocation', 'camera'],
+  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+};
 
 const REPAIR_LIST = '/tabs/user/equipment/repair?truckFrameNo=&carNo=%E9%97%BDD12345';
 const START_CHECK = '/checkupdate/com.mordu.driver_v2/android';
 
 const shows = (locator: Locator): Promise<void> => locator.first().waitFor({ state: 'visible' });
+
+/** The map vendor's script (its path and version, wherever it is served from) as the fake. */
+async function serveMapFake(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/maps' && url.searchParams.get('v') === '1.4.15',
+    (route) =>
+      route.fulfill({
+        path: path.resolve(__dirname, '../fixtures/amap-fake.js'),
+        contentType: 'application/javascript',
+      }),
+  );
+}
+
+/** Today's order at that time of day, opened from today's list. */
+async function openOrderAt(page: Page, time: string): Promise<void> {
+  await page
+    .locator('app-task-list app-task-entry')
+    .filter({ has: page.locator('.time', { hasText: time }) })
+    .locator('.numbers')
+    .click();
+}
+
+/** The take-photo page of the current task (its first-visit notice closed). */
+async function openTakePhoto(page: Page): Promise<void> {
+  await page.locator('ion-alert button', { hasText: '关闭' }).click();
+  await page.locator('app-home .round.photo').click();
+  await shows(page.locator('app-take-photo .add-tile'));
+}
+
+/** The container-number camera of the pair's second record. */
+async function openNumberCamera(page: Page): Promise<void> {
+  await page.locator('app-home ion-segment-button').nth(1).click();
+  await page.locator('app-home .round.contn').click();
+  await page.locator('ion-alert button', { hasText: '拍照' }).click();
+  await page.locator('body > canvas.camera-preview-view').waitFor({ state: 'attached' });
+  await shows(page.locator('app-image-recognized .number-window'));
+}
 
 export const APP_VIEWS: readonly AppView[] = [
   {
@@ -148,6 +196,119 @@ export const APP_VIEWS: readonly AppView[] = [
     },
   },
   {
+    name: 'booking-modal',
+    signedIn: true,
+    scenario: 'booking-modal',
+    path: '/tabs/home/current-task',
+    ready: async (page) => {
+      await page.locator('app-home button.booking.pick-up').click();
+      await shows(page.locator('app-apply-modal ion-radio'));
+    },
+  },
+  {
+    name: 'gps-track',
+    signedIn: true,
+    scenario: 'task-kind-5',
+    path: '/tabs/home/current-task',
+    prepare: serveMapFake,
+    ready: async (page) => {
+      await page.locator('app-home .place').first().getByRole('button', { name: '轨迹' }).click();
+      await shows(page.locator('app-gps-modal .amap-fake-polyline'));
+    },
+  },
+  {
+    name: 'take-photo',
+    signedIn: true,
+    scenario: 'task-kind-1',
+    path: '/tabs/home/current-task',
+    ready: openTakePhoto,
+  },
+  {
+    name: 'photo-standards',
+    signedIn: true,
+    scenario: 'task-kind-1',
+    path: '/tabs/home/current-task',
+    ready: async (page) => {
+      await openTakePhoto(page);
+      await page.locator('app-take-photo').getByRole('button', { name: '拍照规范' }).click();
+      await shows(page.locator('page-attention ion-item'));
+    },
+  },
+  {
+    name: 'photo-sample',
+    signedIn: true,
+    scenario: 'task-kind-1',
+    path: '/tabs/home/current-task',
+    ready: async (page) => {
+      await openTakePhoto(page);
+      await page.locator('app-take-photo').getByRole('button', { name: '拍照规范' }).click();
+      await page.locator('page-attention ion-item', { hasText: '提重箱' }).click();
+      await page
+        .locator('page-tweight img.sample')
+        .evaluate((img: HTMLImageElement) => img.decode());
+    },
+  },
+  {
+    name: 'number-camera',
+    signedIn: true,
+    scenario: 'task-pair',
+    path: '/tabs/home/current-task',
+    camera: true,
+    ready: openNumberCamera,
+  },
+  {
+    name: 'number-confirmation',
+    signedIn: true,
+    scenario: 'task-pair',
+    path: '/tabs/home/current-task',
+    camera: true,
+    ready: async (page) => {
+      await openNumberCamera(page);
+      await page.locator('app-image-recognized').getByRole('button', { name: '拍照' }).click();
+      await shows(page.locator('app-image-recognized-result ion-input.number'));
+    },
+  },
+  {
+    name: 'task-list',
+    signedIn: true,
+    scenario: 'task-records',
+    path: '/tabs/task/task-list',
+    ready: (page) => shows(page.locator('app-task-list app-task-entry')),
+  },
+  {
+    name: 'task-list-completed',
+    signedIn: true,
+    scenario: 'task-records',
+    path: '/tabs/task/task-list-completed',
+    ready: (page) => shows(page.locator('app-task-list-completed app-task-entry')),
+  },
+  {
+    name: 'task-search',
+    signedIn: true,
+    scenario: 'task-records',
+    path: '/tabs/task/task-list-completed',
+    ready: async (page) => {
+      await page.locator('app-task-list-completed ion-segment-button.more').click();
+      await shows(page.locator('app-condition ion-button.search'));
+    },
+  },
+  // Suspended (the action card with its buttons), and completed (the photos).
+  ...(
+    [
+      ['order-detail-pending', '07:00'],
+      ['order-detail-finished', '06:00'],
+    ] as const
+  ).map(([name, time]) => ({
+    name,
+    signedIn: true,
+    scenario: 'task-records',
+    path: '/tabs/task/task-list',
+    ready: async (page: Page) => {
+      await openOrderAt(page, time);
+      await shows(page.locator('app-task-detail .task'));
+    },
+  })),
+  {
     name: 'frame-manual-input',
     signedIn: true,
     path: `/tabs/home/frame-manual-input?plateNo=${encodeURIComponent('闽D12345')}`,
@@ -218,7 +379,7 @@ export const APP_VIEWS: readonly AppView[] = [
   // An outside repair waiting for confirmation: amount, comment, spot and invoice photos.
   ...(
     [
-      ['repair-outside-confirmable', 4],
+      ['repair-outside-confirmable', 3],
       ['repair-completed', 1],
     ] as const
   ).map(([name, row]) => ({
@@ -257,6 +418,7 @@ export async function openView(page: Page, gateway: GatewayControl, view: AppVie
   if (view.signedIn) await storeProfileOnce(page);
   // The start-up notice that names the native capabilities a browser lacks.
   page.on('dialog', (dialog) => void dialog.accept());
+  await view.prepare?.(page);
   await page.goto(view.path);
   await view.ready(page);
   await settled(page);

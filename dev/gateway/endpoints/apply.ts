@@ -4,10 +4,9 @@ import { DEV_DRIVER_TOKEN } from './getui';
 import { fail, ok } from '../envelope';
 import { recordOf, type TaskRecord } from '../orders/model';
 import { addRunning, orderOfKind } from '../orders/seed';
-import { register } from '../registry';
 import { registerScenario } from '../scenarios';
-import { authUser } from '../state';
 import type { Envelope, GatewayRequest, State, User } from '../types';
+import { field, isEnvelope, task } from './task-route';
 
 /** How the filed bookings end. */
 export interface BookingPlan {
@@ -56,19 +55,6 @@ function bookingsOf(state: State): Record<string, Booking> {
   return state.bookings;
 }
 
-function field(req: GatewayRequest, name: string): string {
-  return (req.fields[name] ?? '').trim();
-}
-
-type DriverHandler = (req: GatewayRequest, state: State, user: User) => Envelope;
-
-function task(name: string, handle: DriverHandler): void {
-  register(`api/task/${name}`, (req, state) => {
-    const user = authUser(req, state);
-    return user ? handle(req, state, user) : fail('登录已失效，请重新登录', -200);
-  });
-}
-
 /** The booking id of the record for the booking type ("1" pick-up, "2" return). */
 function applyIdOf(record: TaskRecord, type: string): string {
   return type === '1' ? record.txApplyId : type === '2' ? record.hxApplyId : '';
@@ -80,10 +66,6 @@ function bookedRecord(req: GatewayRequest, state: State, user: User): TaskRecord
   if (!found || found.order.drvordNo !== field(req, 'drvordNo')) return fail('订单不存在');
   if (found.order.status !== 'running') return fail('该订单不在执行中，不能报备');
   return found.record;
-}
-
-function isEnvelope(value: object): value is Envelope {
-  return 'code' in value && 'bean' in value;
 }
 
 task('getApplyParams', (req, state, user) => {

@@ -1,7 +1,6 @@
 // Order pictures of the take-photo page and the container-number photos: match, upload,
 // deletion, and the photo scenarios (the position check is the current task's).
 import { fail, ok } from '../envelope';
-import { DEV_DRIVER_TOKEN } from './getui';
 import {
   beijingText,
   PICTURE_LISTS,
@@ -10,17 +9,9 @@ import {
   type ServerPicture,
   type TaskRecord,
 } from '../orders/model';
-import { addRunning, orderOfKind } from '../orders/seed';
-import { register } from '../registry';
+import { addRunning, orderOfKind, sampleDriver } from '../orders/seed';
 import { registerScenario } from '../scenarios';
-import { authUser } from '../state';
-import type { Envelope, GatewayRequest, State, User } from '../types';
-
-/** Required pictures (pick-up, return) by the record's ioType. */
-const PIC_MAX_SIZE: Record<string, { pickUpPicMaxSize: number; returnPicMaxSize: number }> = {
-  进口: { pickUpPicMaxSize: 2, returnPicMaxSize: 1 },
-  出口: { pickUpPicMaxSize: 3, returnPicMaxSize: 2 },
-};
+import { PIC_MAX_SIZE, field, task } from './task-route';
 
 declare module '../types' {
   interface State {
@@ -28,20 +19,6 @@ declare module '../types' {
     photoUploadMode?: 'fail' | 'partial' | undefined;
     photoSeq?: number;
   }
-}
-
-type Handler = (req: GatewayRequest, state: State, user: User) => Envelope;
-
-function task(name: string, handle: Handler): void {
-  register(`api/task/${name}`, (req, state) => {
-    const user = authUser(req, state);
-    if (!user) return fail('登录已失效，请重新登录', -200);
-    return handle(req, state, user);
-  });
-}
-
-function field(req: GatewayRequest, name: string): string {
-  return (req.fields[name] ?? '').trim();
 }
 
 function isPictureType(value: string): value is PictureType {
@@ -162,18 +139,11 @@ task('uploadImage', (req, state, user) => {
   return ok(null);
 });
 
-function driverWithToken(state: State): User {
-  const driver = state.users.find((user) => user.account === 'driver01');
-  if (!driver) throw new Error('seed driver driver01 missing');
-  state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
-  return driver;
-}
-
 registerScenario({
   name: 'photos-upload-fails',
   description: 'import pair just started (kind 2); the next picture upload is refused',
   apply: (state) => {
-    addRunning(state, orderOfKind(driverWithToken(state), '2'));
+    addRunning(state, orderOfKind(sampleDriver(state), '2'));
     state.photoUploadMode = 'fail';
   },
 });
@@ -182,7 +152,7 @@ registerScenario({
   name: 'photos-upload-partial',
   description: 'import pair just started (kind 2); the next upload stores all files but the last',
   apply: (state) => {
-    addRunning(state, orderOfKind(driverWithToken(state), '2'));
+    addRunning(state, orderOfKind(sampleDriver(state), '2'));
     state.photoUploadMode = 'partial';
   },
 });
@@ -191,7 +161,7 @@ registerScenario({
   name: 'photos-far-from-terminal',
   description: 'import pair just started (kind 2); every position check answers too far',
   apply: (state) => {
-    addRunning(state, orderOfKind(driverWithToken(state), '2'));
+    addRunning(state, orderOfKind(sampleDriver(state), '2'));
     state.positionVerdict = 'N';
   },
 });

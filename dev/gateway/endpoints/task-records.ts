@@ -13,7 +13,7 @@ import {
 import '../orders/list-scenarios';
 import { register } from '../registry';
 import { authUser } from '../state';
-import type { GatewayRequest } from '../types';
+import { SIGNED_OUT_TIP, field, task } from './task-route';
 
 /** One document label of a list entry. */
 export interface DocInfo {
@@ -31,13 +31,8 @@ declare module '../orders/model' {
 }
 
 export const PAGE_SIZE = 10;
-const SIGNED_OUT_TIP = '登录已失效，请重新登录';
 export const FRAME_NEEDED_TIP = '该任务需要先绑定车架，请绑定车架后再开始';
 export const BUSY_TIP = '您有正在执行的任务，请先完成当前任务';
-
-function field(req: GatewayRequest, name: string): string {
-  return (req.fields[name] ?? '').trim();
-}
 
 /** The day a date text names ("2021-06-07", "2021-05-31T00:00:00.000Z" → its date part). */
 function dayOf(text: string): string | undefined {
@@ -116,9 +111,7 @@ register('api/driverOrder/getDriverOrderList', (req, state) => {
   );
 });
 
-register('api/task/beginTask', (req, state) => {
-  const user = authUser(req, state);
-  if (!user) return fail(SIGNED_OUT_TIP, -200);
+task('beginTask', (req, state, user) => {
   const drvordNo = field(req, 'drvordNo');
   if (!drvordNo) return fail('司机订单号不能为空');
   const order = orderOf(state, user.userId, drvordNo);
@@ -142,9 +135,7 @@ register('api/task/beginTask', (req, state) => {
   return ok(null);
 });
 
-register('api/task/getTaskByDrvordNo', (req, state) => {
-  const user = authUser(req, state);
-  if (!user) return fail(SIGNED_OUT_TIP, -200);
+task('getTaskByDrvordNo', (req, state, user) => {
   const order = orderOf(state, user.userId, field(req, 'drvordNo'));
   return ok({}, order?.records ?? []);
 });

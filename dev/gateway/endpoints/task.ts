@@ -24,45 +24,11 @@ import { TRACKS } from '../orders/tracks';
 import { register } from '../registry';
 import { authUser } from '../state';
 import type { Envelope, GatewayRequest, State, User } from '../types';
+import { PIC_MAX_SIZE, SIGNED_OUT_TIP, field, isEnvelope, task } from './task-route';
 
-const SIGNED_OUT_TIP = '登录已失效，请重新登录';
 const NO_ORDER_TIP = '订单不存在';
 /** What numberCognition reads from any picture. */
 export const RECOGNISED_NUMBER = containerNumber('TGHU874512');
-/** Required pictures (pick-up, return) by the record's ioType. */
-const PIC_MAX_SIZE: Record<string, { pickUpPicMaxSize: number; returnPicMaxSize: number }> = {
-  进口: { pickUpPicMaxSize: 2, returnPicMaxSize: 1 },
-  出口: { pickUpPicMaxSize: 3, returnPicMaxSize: 2 },
-};
-
-type DriverHandler = (req: GatewayRequest, state: State, user: User) => Envelope;
-
-/** A refusal a scenario queued for this endpoint, given once. */
-function takeRefusal(state: State, name: string, user: User): Envelope | undefined {
-  const refusal = state.taskRefusal;
-  const at = refusal?.pending.indexOf(name) ?? -1;
-  if (!refusal || at < 0) return undefined;
-  refusal.pending.splice(at, 1);
-  if (refusal.endsSignIn) {
-    for (const [token, userId] of Object.entries(state.tokens)) {
-      if (userId === user.userId) delete state.tokens[token];
-    }
-  }
-  return fail(refusal.tip, refusal.dcode);
-}
-
-function task(name: string, handle: DriverHandler): void {
-  register(`api/task/${name}`, (req, state) => {
-    const user = authUser(req, state);
-    if (!user) return fail(SIGNED_OUT_TIP, -200);
-    return takeRefusal(state, name, user) ?? handle(req, state, user);
-  });
-}
-
-function field(req: GatewayRequest, name: string): string {
-  return (req.fields[name] ?? '').trim();
-}
-
 /** The driver order named by the body's drvordNo, or the refusal. */
 function namedOrder(req: GatewayRequest, state: State, user: User): DriverOrder | Envelope {
   const drvordNo = field(req, 'drvordNo');
@@ -82,10 +48,6 @@ function namedRecord(
   const drvordNo = field(req, 'drvordNo');
   if (!found || (drvordNo && found.order.drvordNo !== drvordNo)) return fail(NO_ORDER_TIP);
   return found;
-}
-
-function isEnvelope(value: object): value is Envelope {
-  return 'code' in value && 'bean' in value;
 }
 
 /** The bound frame of the driver's truck (the truck-frame endpoints seed trucks on first use). */

@@ -1,6 +1,5 @@
 // Scenarios of the order lists and the order detail: orders of today and of the days before, in
 // every status and kind, dated from the gateway's clock (Beijing time).
-import { DEV_DRIVER_TOKEN } from '../endpoints/getui';
 import { registerScenario } from '../scenarios';
 import type { State, User } from '../types';
 import {
@@ -13,7 +12,7 @@ import {
   type PictureType,
   type TaskRecord,
 } from './model';
-import { sampleOrder, sampleRecord } from './seed';
+import { sampleDriver, sampleOrder, sampleRecord } from './seed';
 
 const DAY_MS = 86_400_000;
 const PLATE = '闽D12345';
@@ -68,13 +67,6 @@ export function listOrder(driver: User, o: ListOrder): DriverOrder {
   order.income = o.income ?? 0;
   if (o.docs) order.docInfoModels = o.docs;
   return order;
-}
-
-function sampleDriver(state: State): User {
-  const driver = state.users.find((user) => user.account === 'driver01');
-  if (!driver) throw new Error('seed driver driver01 missing');
-  state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
-  return driver;
 }
 
 /** Today's orders of every status but running, and completed ones of the days before. */

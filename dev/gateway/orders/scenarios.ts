@@ -1,9 +1,7 @@
 // Scenarios of the order in progress; each gives driver01 the fixed sign-in token as well.
-import { DEV_DRIVER_TOKEN } from '../endpoints/getui';
 import { registerScenario } from '../scenarios';
-import type { State, User } from '../types';
 import type { GroupCode } from './model';
-import { addRunning, orderOfKind } from './seed';
+import { addRunning, orderOfKind, sampleDriver } from './seed';
 
 /** Calls that "task-dcode-301" refuses once each: the changing ones and the two checks. */
 export const DCODE_301_CALLS: readonly string[] = [
@@ -17,13 +15,6 @@ export const DCODE_301_CALLS: readonly string[] = [
   'checkTruckFrame',
   'checkCurrentDrvordGroupCodeIsChange',
 ];
-
-function sampleDriver(state: State): User {
-  const driver = state.users.find((user) => user.account === 'driver01');
-  if (!driver) throw new Error('seed driver driver01 missing');
-  state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
-  return driver;
-}
 
 registerScenario({
   name: 'no-task',

@@ -1,4 +1,5 @@
 // Sample driver orders of every kind, and the yards with containers to bring back.
+import { DEV_DRIVER_TOKEN } from '../endpoints/getui';
 import type { State, User } from '../types';
 import {
   allMarksMet,
@@ -16,6 +17,14 @@ import {
   type ServerPicture,
   type TaskRecord,
 } from './model';
+
+/** The sample driver, signed in with the development token. */
+export function sampleDriver(state: State): User {
+  const driver = state.users.find((user) => user.account === 'driver01');
+  if (!driver) throw new Error('seed driver driver01 missing');
+  state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
+  return driver;
+}
 
 const SEED_DAY = '2026-12-28';
 /** Times at which the nodes of the samples were reached. */

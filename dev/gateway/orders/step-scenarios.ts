@@ -1,10 +1,8 @@
 // Scenarios of the arrival and the completion: orders ready for the step, the gateway's
 // position verdict, and the marks the completion warning counts.
-import { DEV_DRIVER_TOKEN } from '../endpoints/getui';
 import { registerScenario } from '../scenarios';
-import type { State, User } from '../types';
 import { containerNumber, type PositionMarks, type YN } from './model';
-import { addRunning, sampleOrder, sampleRecord, type RecordOptions } from './seed';
+import { addRunning, sampleDriver, sampleOrder, sampleRecord, type RecordOptions } from './seed';
 
 const PLATE = '闽D12345';
 const TWO_MISSED: PositionMarks = {
@@ -13,13 +11,6 @@ const TWO_MISSED: PositionMarks = {
   uploadBlobsHx: 'N',
   completeTask: 'Y',
 };
-
-function driver01(state: State): User {
-  const driver = state.users.find((user) => user.account === 'driver01');
-  if (!driver) throw new Error('seed driver driver01 missing');
-  state.tokens[DEV_DRIVER_TOKEN] = driver.userId;
-  return driver;
-}
 
 interface StepScenario {
   name: string;
@@ -149,7 +140,7 @@ for (const scenario of SCENARIOS) {
     name: scenario.name,
     description: `driver01 runs a ${scenario.description}`,
     apply: (state) => {
-      const driver = driver01(state);
+      const driver = sampleDriver(state);
       const drvordNo = `DO${scenario.records[0]?.orderNo.slice(0, -1) ?? ''}`;
       const records = scenario.records.map((o) => sampleRecord(driver, PLATE, { ...o, drvordNo }));
       addRunning(state, sampleOrder(driver.userId, records, scenario.marks));

@@ -39,6 +39,7 @@ import {
   detailButtons,
   detailFlags,
   detailTitle,
+  docColor,
   docGroups,
   photoSections,
   pickUpSide,
@@ -108,6 +109,7 @@ export class TaskDetailPage {
   readonly labels = computed(() => switchLabels(this.kind(), this.isBackWeight()));
   readonly places = computed(() => placeBlocks(this.taskInfo()));
   readonly docs = computed(() => docGroups(this.taskInfo().orderDocList));
+  readonly docColor = computed(() => docColor(this.taskInfo().color));
   readonly photos = computed(() => photoSections(this.taskInfo()));
   readonly finished = computed(() => this.pageType() === ORD_STS.finished);
 

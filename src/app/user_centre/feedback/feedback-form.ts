@@ -11,7 +11,8 @@ export interface FeedbackFields {
 
 /** The bytes of a data URL with its media type; a text that is none fails. */
 export function dataUrlToBlob(dataUrl: string): Blob {
-  const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
+  // The type may carry parameters: "audio/webm;codecs=opus".
+  const match = /^data:([^,]*?)(;base64)?,(.*)$/s.exec(dataUrl);
   if (!match) throw new Error('not a data URL');
   const [, type, base64, data] = match;
   if (!base64) return new Blob([decodeURIComponent(data)], { type });

@@ -40,6 +40,11 @@ describe('the complaint form', () => {
     expect(file.name).toBe('blob');
   });
 
+  it('keeps the parameters of a media type', () => {
+    const blob = dataUrlToBlob('data:audio/webm;codecs=opus;base64,AAAA');
+    expect([blob.type, blob.size]).toEqual(['audio/webm;codecs=opus', 3]);
+  });
+
   it('refuses a text that is no data URL', () => {
     expect(() => dataUrlToBlob('/recordings/a.m4a')).toThrow();
   });

@@ -78,6 +78,13 @@ export class FeedbackPage implements OnDestroy {
     this.voice.warmUp();
   }
 
+  /** A finger on the button: its lifting is told to the button even over the recording alert. */
+  hold(event: PointerEvent): void {
+    const button = event.currentTarget;
+    if (button instanceof Element) button.setPointerCapture?.(event.pointerId);
+    void this.voice.press();
+  }
+
   picturesAdded(list: PicEntry[]): void {
     this.picCount.set(list.length);
   }
@@ -115,7 +122,7 @@ export class FeedbackPage implements OnDestroy {
         form = feedbackForm({ ...fields, imgs: [...this.imgs] }, clips);
       } catch {
         void alert.dismiss();
-        this.native.showToast('图片读取失败，请删除后重新选择');
+        this.native.showToast('文件读取失败，请删除后重新添加');
         return undefined;
       }
       return new Promise<void>((settled) => {

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { chromiumPath } from './support/chromium';
+import { expect, test } from './support/fixtures';
+import type { GatewayControl } from './support/gateway';
+import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { recordToasts, shownToasts } from './support/toasts';
+
+const FEEDBACK = '/driver/api/personal/feedBack';
+
+// A microphone that the browser grants at once, playing its test tone.
+test.use({
+  permissions: ['geolocation', 'microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+const alertButton = (page: Page, text: string) =>
+  page.locator('ion-alert button', { hasText: text });
+
+async function sent(gateway: GatewayControl) {
+  const requests = (await gateway.requests(FEEDBACK)) as unknown as {
+    fields: Record<string, string>;
+    files?: { name: string; contentType: string; size: number }[];
+  }[];
+  return requests.map(({ fields, files }) => {
+    const { token, ...rest } = fields;
+    expect(token).toBe(SAMPLE_TOKEN);
+    return { fields: rest, files: files ?? [] };
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await storeProfileOnce(page);
+  await recordToasts(page);
+});
+
+test('a hold of two seconds gives a clip, which goes up as an "audios" part', async ({
+  page,
+  gateway,
+}) => {
+  await gateway.scenario('signed-in');
+  await page.clock.install();
+  await page.goto('/tabs/user/feedback');
+  const talk = page.locator('app-feedback .talk');
+  await expect(talk).toHaveText('按住 说话');
+
+  await talk.hover();
+  await page.mouse.down();
+  await expect(talk).toHaveText('松开 结束');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('00:00');
+  await page.clock.runFor(2000);
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('00:02');
+  await page.mouse.up();
+  await expect(talk).toHaveText('按住 说话');
+  const bubble = page.locator('app-feedback .bubble');
+  await expect(bubble).toHaveText("2''");
+
+  await page.locator('app-feedback ion-button', { hasText: '提交' }).click();
+  await alertButton(page, '确定').click();
+  await expect.poll(() => shownToasts(page)).toEqual(['提交成功，感谢您的反馈！']);
+  const [request] = await sent(gateway);
+  expect(request.fields).toEqual({ title: '', content: '', fromType: '010' });
+  expect(request.files).toEqual([
+    expect.objectContaining({ name: 'audios', contentType: expect.stringMatching(/^audio\//) }),
+  ]);
+  expect(request.files[0].size).toBeGreaterThan(0);
+});
