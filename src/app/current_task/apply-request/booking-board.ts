@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
+import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { BookingKind } from './apply-params';
 import { ApplyCallback, ApplyRequest } from './apply-request';
 import { BookingCountdowns } from './booking-countdowns';
@@ -84,7 +85,7 @@ export class BookingBoard implements OnDestroy {
 
   private shownOrderNo?: string;
   private readonly watches = new Map<BookingKind, Subscription>();
-  private modalOpening = false;
+  private readonly opening = new OneAtATime();
 
   /** Chain updates; only those of the order on screen change the buttons. */
   readonly update: ApplyCallback = (kind, caption, disabled, orderNo) => {
@@ -187,21 +188,17 @@ export class BookingBoard implements OnDestroy {
     if (!watch.closed) this.watches.set(kind, watch);
   }
 
-  private async openModal(kind: BookingKind, order: BookingOrder) {
-    if (this.modalOpening) return undefined;
-    this.modalOpening = true;
-    try {
+  private openModal(kind: BookingKind, order: BookingOrder) {
+    return this.opening.run(async () => {
       const { openApplyModal } = await import('../apply-modal/apply-modal.page');
-      return await openApplyModal(this.modals, {
+      return openApplyModal(this.modals, {
         drvordNo: order.drvordNo ?? '',
         orderNo: order.orderNo ?? '',
         type: String(kind) as '1' | '2',
         cfNum: order.cfNum ?? '',
         applyTimeFlag: (kind === 1 ? order.txApplyTimeFlag : order.hxApplyTimeFlag) ?? '',
       });
-    } finally {
-      this.modalOpening = false;
-    }
+    });
   }
 
   private ready(kind: BookingKind): BookingButton {

@@ -14,6 +14,7 @@ import { EventBus } from '../../core/event-bus.service';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
 import { injectModalClose } from '../../core/widgets/modal-close';
+import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectPicComponent } from '../../core/widgets/select-pic/select-pic.component';
 import { TaskInfo } from '../task-info';
@@ -68,7 +69,7 @@ export class TakePhotoPage implements OnInit {
   private readonly closeModal = injectModalClose();
   private started = false;
   private initAsked = false;
-  private standardsOpening = false;
+  private readonly opening = new OneAtATime();
 
   constructor() {
     addIcons({ 'chevron-back-outline': chevronBackOutline });
@@ -153,15 +154,11 @@ export class TakePhotoPage implements OnInit {
   }
 
   async openStandards(): Promise<void> {
-    if (this.standardsOpening) return;
-    this.standardsOpening = true;
-    try {
+    await this.opening.run(async () => {
       const { AttentionPage } = await import('../photo-standards/attention.page');
       const modal = await this.modals.create({ component: AttentionPage });
       await modal.present();
-    } finally {
-      this.standardsOpening = false;
-    }
+    });
   }
 
   private order(): PhotoOrder {

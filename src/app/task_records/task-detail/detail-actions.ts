@@ -7,7 +7,8 @@ import { filter, firstValueFrom, of, timeout } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
-import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
+import { OneAtATime } from '../../core/widgets/one-at-a-time';
+import { EIR_NO, QrcodeInputs, openQrcode } from '../../core/widgets/qrcode/qr-types';
 import { Contn } from '../../current_task/current-task/task-rules';
 import { HomeService } from '../../current_task/home.service';
 import { TaskInfo } from '../../current_task/task-info';
@@ -42,7 +43,7 @@ export class DetailActions {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  private modalOpening = false;
+  private readonly opening = new OneAtATime();
 
   /** After "开始": a started order leaves for the current task; a frame refusal leads to the binding. */
   async started(
@@ -152,7 +153,7 @@ export class DetailActions {
   }
 
   private async openPhotos(record: TaskInfo, contn: Contn, isBackWeight: boolean): Promise<void> {
-    await this.openOnce(async () => {
+    await this.opening.run(async () => {
       const { openTakePhoto } = await import('../../current_task/take-photo/take-photo.page');
       // Without the import/export code its uploads skip the position check; its result is
       // not read (the detail shows photos only of completed orders).
@@ -160,22 +161,7 @@ export class DetailActions {
     });
   }
 
-  private async openQrcode(inputs: { eirNo?: string; type?: string; orderNo?: string }) {
-    await this.openOnce(async () => {
-      const { QrcodePage } = await import('../../core/widgets/qrcode/qrcode.page');
-      const modal = await this.modals.create({ component: QrcodePage, componentProps: inputs });
-      await modal.present();
-    });
-  }
-
-  /** One modal page at a time: a tap while one is being opened opens none. */
-  private async openOnce<T>(open: () => Promise<T>): Promise<T | undefined> {
-    if (this.modalOpening) return undefined;
-    this.modalOpening = true;
-    try {
-      return await open();
-    } finally {
-      this.modalOpening = false;
-    }
+  private async openQrcode(inputs: QrcodeInputs): Promise<void> {
+    await this.opening.run(() => openQrcode(this.modals, inputs));
   }
 }

@@ -1,11 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -18,14 +15,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { PagedListDirective } from '../../core/paging/paged-list.directive';
-import { LoadFailedComponent } from '../../core/widgets/load-failed/load-failed.component';
-import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
-import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { formatDate, getDateZone } from '../date-zone';
 import { Completable, OrderList } from '../order-list';
 import { ORD_STS, entryTarget } from '../task-entry';
 import { TaskEntryComponent } from '../task-entry/task-entry.component';
+import { OrderRowsComponent } from '../order-rows/order-rows.component';
 import { TaskListService } from '../task-list.service';
 import { SearchCondition, TaskItem, TaskQueryBody } from '../task-records';
 
@@ -58,7 +54,6 @@ export function completedBody(query: CompletedQuery): TaskQueryBody {
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonButton,
     IonTitle,
     IonContent,
     IonSegment,
@@ -66,13 +61,9 @@ export function completedBody(query: CompletedQuery): TaskQueryBody {
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    LoadingPreviewComponent,
-    LoadFailedComponent,
     PagedListDirective,
-    NoInfoViewComponent,
     TaskEntryComponent,
+    OrderRowsComponent,
   ],
   providers: [EditAlert, ModalController],
 })
@@ -93,7 +84,7 @@ export class TaskListCompletedPage {
   curDate: CompletedQuery = 0;
   readonly selectDate = signal<string>('0');
 
-  private dialogOpen = false;
+  private readonly dialog = new OneAtATime();
 
   ionViewWillEnter(): void {
     this.search(this.curDate);
@@ -126,9 +117,7 @@ export class TaskListCompletedPage {
 
   /** " 更多> ", also when it is already chosen. */
   async openSearch(): Promise<void> {
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
-    try {
+    await this.dialog.run(async () => {
       // The list's placeholder shows behind the dialog.
       this.list.clear();
       const { ConditionPage } = await import('./condition/condition.page');
@@ -137,9 +126,7 @@ export class TaskListCompletedPage {
       const { data } = await modal.onDidDismiss<SearchCondition>();
       if (data) this.search({ ...data, endDate: data.endDate || formatDate(Date.now()) });
       else this.search(this.curDate);
-    } finally {
-      this.dialogOpen = false;
-    }
+    });
   }
 
   open(item: TaskItem): void {

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,12 +17,10 @@ import { LoadingConfig } from '../../core/http/loading-config';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { PagedListDirective } from '../../core/paging/paged-list.directive';
-import { LoadFailedComponent } from '../../core/widgets/load-failed/load-failed.component';
-import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
-import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { getDateZone } from '../date-zone';
 import { ORD_STS, entryTarget } from '../task-entry';
 import { TaskEntryComponent } from '../task-entry/task-entry.component';
+import { OrderRowsComponent } from '../order-rows/order-rows.component';
 import { TaskListService } from '../task-list.service';
 import { TaskItem } from '../task-records';
 import { Completable, OrderList } from '../order-list';
@@ -51,13 +47,9 @@ const noOverlay = (): LoadingConfig => new LoadingConfig('', true);
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    LoadingPreviewComponent,
-    LoadFailedComponent,
     PagedListDirective,
-    NoInfoViewComponent,
     TaskEntryComponent,
+    OrderRowsComponent,
   ],
   providers: [EditAlert, OrderStarter],
 })

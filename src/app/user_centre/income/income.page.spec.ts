@@ -149,6 +149,28 @@ describe('IncomePage', () => {
     expect(page.extrasOf(newMay)).toEqual({});
   });
 
+  it('asks for the same later page again after it failed', async () => {
+    const page = TestBed.runInInjectionContext(() => new IncomePage());
+    lists[0].next(new IncomeData(months('2021-05'), true, 'N', 1));
+    lists[0].complete();
+    await flushPromises();
+    const asked: (number | undefined)[] = [];
+    const income = TestBed.inject(IncomeService);
+    const query = income.query.bind(income);
+    income.query = (currentPage?: number) => (asked.push(currentPage), query(currentPage));
+
+    page.loadMore();
+    lists[1].error(refusal('加载失败'));
+    await flushPromises();
+    page.loadMore();
+    lists[2].next(new IncomeData(months('2021-04'), false, 'N', 2));
+    lists[2].complete();
+    await flushPromises();
+    expect(asked).toEqual([2, 2]);
+    expect(page.list.rows().map((m) => m.stsTime)).toEqual(['2021-05', '2021-04']);
+    expect(toasts).toEqual(['加载失败']);
+  });
+
   it('a failed refresh keeps the months shown and lets them open again', async () => {
     const page = await loaded(months('2021-05'));
     const { complete, event } = refresher();

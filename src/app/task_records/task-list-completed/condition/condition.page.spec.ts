@@ -56,6 +56,16 @@ describe('ConditionPage', () => {
     ]);
   });
 
+  it('each picker shows its own day, bounded by the other end of the range', () => {
+    const page = create();
+    page.picked('endDate', '2021-06-05');
+    page.openPicker('startDate');
+    expect(page.picker()).toEqual({ value: '2021-05-31', min: '1990-01-01', max: '2021-06-05' });
+    page.picked('startDate', '2021-06-02');
+    page.openPicker('endDate');
+    expect(page.picker()).toEqual({ value: '2021-06-05', min: '2021-06-02', max: '2021-06-07' });
+  });
+
   it('" 清空 " brings back the defaults of that moment', () => {
     const page = create();
     page.picked('startDate', '2021-06-04');

@@ -61,6 +61,12 @@ export class ConditionPage {
   readonly firstDay = FIRST_DAY;
   /** The end picker reaches today, the default end. */
   readonly lastDay = formatDate(Date.now());
+  /** The open picker's day and bounds: the range never turns inside out. */
+  readonly picker = computed(() =>
+    this.pickerFor() === 'startDate'
+      ? { value: this.startDay(), min: this.firstDay, max: this.endDay() }
+      : { value: this.endDay(), min: this.startDay(), max: this.lastDay },
+  );
 
   constructor() {
     addIcons({ 'chevron-back-outline': chevronBackOutline });
