@@ -1,7 +1,8 @@
 // Runs after `ng build` (from hot-update-manifest.ts, or alone with --dist DIR): adds
 // <link rel="modulepreload"> to index.html for every chunk the first screen needs (the start
 // page, the start-up steps, sign-in), so the browser fetches them together with main instead
-// of one import level after another. Updates index.html's hash in ngsw.json to match.
+// of one import level after another, and a preload of sign-in's logo, its largest element.
+// Updates index.html's hash in ngsw.json to match.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,9 @@ export const FIRST_SCREEN_MARKERS: readonly RegExp[] = [
   /selectors:\[\[[`'"]app-login[`'"]\]\]/,
   /[`'"]AppMinimize[`'"]/,
 ];
+
+/** Images the first screen shows, found only once its page is built. */
+export const FIRST_SCREEN_IMAGES: readonly string[] = ['assets/img/logo.svg'];
 
 const STATIC_IMPORT =
   /(?:\bimport|\bexport)\s*(?:[\w$*{},\s]*?\bfrom\s*)?[`'"]\.\/([\w.-]+\.js)[`'"]/g;
@@ -69,11 +73,17 @@ export function firstScreenChunks(
   return [...wanted].filter((name) => !eager.has(name));
 }
 
-/** index.html with a modulepreload link for each chunk, after those the builder wrote. */
-export function withPreloads(html: string, files: readonly string[]): string {
-  const links = files
-    .filter((f) => !html.includes(`href="${f}"`))
-    .map((f) => `<link rel="modulepreload" href="${f}">`)
+/** index.html with a modulepreload link for each chunk and a preload for each image. */
+export function withPreloads(
+  html: string,
+  files: readonly string[],
+  images: readonly string[] = [],
+): string {
+  const links = [
+    ...files.map((f) => `<link rel="modulepreload" href="${f}">`),
+    ...images.map((f) => `<link rel="preload" as="image" href="${f}">`),
+  ]
+    .filter((link) => !html.includes(link.slice(link.indexOf(' href='))))
     .join('');
   if (!links) return html;
   const at = html.indexOf('</head>');
@@ -98,7 +108,13 @@ export function addFirstScreenPreloads(web: string): string[] {
   if (found.length !== FIRST_SCREEN_MARKERS.length) {
     throw new Error('a first-screen chunk was not found: its marker no longer matches the build');
   }
-  const updated = withPreloads(html, files);
+  const images = FIRST_SCREEN_IMAGES.filter((f) => existsSync(path.join(web, f)));
+  if (images.length !== FIRST_SCREEN_IMAGES.length) {
+    throw new Error(
+      `a first-screen image is missing from the build: ${FIRST_SCREEN_IMAGES.join(', ')}`,
+    );
+  }
+  const updated = withPreloads(html, files, images);
   writeFileSync(indexFile, updated);
 
   // The service worker checks every file against its hash.

@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ApiReply } from '../core/http/api-reply';
 import { LoadingConfig } from '../core/http/loading-config';
 import { GeoLocationService } from '../core/location/geo-location.service';
@@ -10,8 +8,6 @@ import { StartTarget } from './task-records';
 import { TaskListService } from './task-list.service';
 
 export const START_CONFIRM = '确定执行任务？';
-/** A refusal whose tip names the frame leads to the frame binding. */
-export const FRAME_WORD = '车架';
 
 /** How a start ended: the gateway's reply (code 0 or more) or its refusal; the confirm is open. */
 export type StartOutcome =
@@ -99,30 +95,4 @@ export class OrderStarter {
       error: () => then?.(),
     });
   }
-}
-
-/** "提示" leading to the frame binding, which comes back to `backUrl`; a tap beside does not close it. */
-export async function presentFramePrompt(
-  alerts: AlertController,
-  nav: NavController,
-  message: string,
-  backUrl: string,
-): Promise<void> {
-  const alert = await alerts.create({
-    header: '提示',
-    message,
-    backdropDismiss: false,
-    buttons: [
-      { text: '取消' },
-      {
-        text: '绑定车架',
-        handler: () =>
-          void nav.navigateForward('/tabs/task/frame-card-scan', {
-            animated: false,
-            queryParams: { forwardUrl: '/tabs/task/frame-manual-input', backUrl },
-          }),
-      },
-    ],
-  });
-  await alert.present();
 }

@@ -7,12 +7,13 @@ import { filter, firstValueFrom, of, timeout } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { FRAME_WORD, presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { EIR_NO, QrcodeInputs, openQrcode } from '../../core/widgets/qrcode/qr-types';
 import { Contn } from '../../current_task/current-task/task-rules';
 import { HomeService } from '../../current_task/home.service';
 import { TaskInfo } from '../../current_task/task-info';
-import { FRAME_WORD, StartOutcome, presentFramePrompt } from '../order-starter';
+import { StartOutcome } from '../order-starter';
 import { TaskListService } from '../task-list.service';
 import { needsFrameCheck } from './detail-rules';
 
@@ -65,7 +66,7 @@ export class DetailActions {
     const backUrl = this.router.serializeUrl(
       this.router.createUrlTree(['/tabs/task/task-detail'], { queryParams: own }),
     );
-    await presentFramePrompt(this.alerts, this.nav, tip, backUrl);
+    await presentFramePrompt(this.alerts, this.nav, tip, '/tabs/task', backUrl);
   }
 
   /** The gateway says whether the order may still be acted on, then the driver confirms. */

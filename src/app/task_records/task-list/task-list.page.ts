@@ -16,6 +16,7 @@ import { ApiReply } from '../../core/http/api-reply';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { FRAME_WORD, presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { PagedListDirective } from '../../core/paging/paged-list.directive';
 import { getDateZone } from '../date-zone';
 import { ORD_STS, entryTarget } from '../task-entry';
@@ -24,7 +25,7 @@ import { OrderRowsComponent } from '../order-rows/order-rows.component';
 import { TaskListService } from '../task-list.service';
 import { TaskItem } from '../task-records';
 import { Completable, OrderList } from '../order-list';
-import { FRAME_WORD, OrderStarter, StartOutcome, presentFramePrompt } from '../order-starter';
+import { OrderStarter, StartOutcome } from '../order-starter';
 
 export const LIST_TOAST_MS = 1500;
 export const START_TOAST_MS = 5000;
@@ -124,7 +125,7 @@ export class TaskListPage {
   private async refused(reply: ApiReply): Promise<void> {
     const tip = reply.tip ?? '';
     if (tip.includes(FRAME_WORD)) {
-      await presentFramePrompt(this.alerts, this.nav, tip, TASK_LIST_URL);
+      await presentFramePrompt(this.alerts, this.nav, tip, '/tabs/task', TASK_LIST_URL);
       return;
     }
     if (reply.dcode === -301) {
