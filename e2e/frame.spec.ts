@@ -199,7 +199,7 @@ test.describe('truck-frame binding', () => {
       await expect.poll(async () => (await gateway.requests(NAME)).length).toBe(1);
       await expect.poll(() => cameraPlaying(page)).toBe(true);
       // The page below is hidden once the slide-in has ended.
-      await expect(page.locator('app-tab-root')).toBeHidden();
+      await expect(page.locator('app-home')).toBeHidden();
 
       await showCard(page, 'lyj-2024-0018');
       await expect(alertTitle(page)).toHaveText('绑定成功，即将返回...');
