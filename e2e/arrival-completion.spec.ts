@@ -227,6 +227,8 @@ test.describe('arrival and completion', () => {
     await expect(checkIn(page).locator('ion-footer')).toContainText(
       '当前位置与码头距离较远,偏离打卡范围',
     );
+    // The distance shows once the check-in page has its target from the gateway.
+    await expect(checkIn(page).locator('ion-footer .range')).toHaveText(/偏离打卡范围\d+米）$/);
     expect(await sent(gateway, api('getLocation'))).toEqual([
       { orderNo: '202612281051', locationType: '020' },
     ]);

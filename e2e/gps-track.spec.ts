@@ -65,12 +65,12 @@ test.describe('GPS track playback', () => {
   }) => {
     await gateway.scenario('task-arrive');
     await openTrack(page);
+    // The lines are drawn from the reply, so by then the request has been made.
+    await expect(track(page).locator('.amap-fake-polyline')).toHaveCount(2);
     const asked = await gateway.requests(TRACK_API);
     expect(asked.map((r) => [r.fields['zxAddrsId'], r.fields['token']])).toEqual([
       ['ZX1001', SAMPLE_TOKEN],
     ]);
-
-    await expect(track(page).locator('.amap-fake-polyline')).toHaveCount(2);
     const map = await drawn(page);
     expect(map?.polylines.map((l) => [l.strokeColor, l.path.length])).toEqual([
       ['#00A', 8],

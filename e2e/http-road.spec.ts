@@ -83,9 +83,8 @@ test.describe('the gateway request road in a browser', () => {
     await gateway.force({ path: UNBIND, status: 500 });
     await signedIn(page);
     await signOut(page);
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      '请求失败，服务器出错，请稍后再试',
-    );
+    // Sign-in closes the toast on top once it is built, which may be at once: read the record.
+    await expect.poll(() => shownToasts(page)).toContain('请求失败，服务器出错，请稍后再试');
   });
 
   test('a -200 reply signs the driver out once, with its tip', async ({ page, gateway }) => {

@@ -11,6 +11,7 @@ import {
 } from '../orders/model';
 import { addRunning, orderOfKind, sampleDriver } from '../orders/seed';
 import { registerScenario } from '../scenarios';
+import type { State } from '../types';
 import { PIC_MAX_SIZE, field, task } from './task-route';
 
 declare module '../types' {
@@ -139,29 +140,22 @@ task('uploadImage', (req, state, user) => {
   return ok(null);
 });
 
-registerScenario({
-  name: 'photos-upload-fails',
-  description: 'import pair just started (kind 2); the next picture upload is refused',
-  apply: (state) => {
-    addRunning(state, orderOfKind(sampleDriver(state), '2'));
-    state.photoUploadMode = 'fail';
-  },
-});
-
-registerScenario({
-  name: 'photos-upload-partial',
-  description: 'import pair just started (kind 2); the next upload stores all files but the last',
-  apply: (state) => {
-    addRunning(state, orderOfKind(sampleDriver(state), '2'));
-    state.photoUploadMode = 'partial';
-  },
-});
-
-registerScenario({
-  name: 'photos-far-from-terminal',
-  description: 'import pair just started (kind 2); every position check answers too far',
-  apply: (state) => {
-    addRunning(state, orderOfKind(sampleDriver(state), '2'));
-    state.positionVerdict = 'N';
-  },
-});
+// An import pair just started (kind 2), and what its photos then meet.
+for (const [name, meets, shape] of [
+  ['photos-upload-fails', 'the next picture upload is refused', { photoUploadMode: 'fail' }],
+  [
+    'photos-upload-partial',
+    'the next upload stores all files but the last',
+    { photoUploadMode: 'partial' },
+  ],
+  ['photos-far-from-terminal', 'every position check answers too far', { positionVerdict: 'N' }],
+] satisfies [string, string, Partial<State>][]) {
+  registerScenario({
+    name,
+    description: `import pair just started (kind 2); ${meets}`,
+    apply: (state) => {
+      addRunning(state, orderOfKind(sampleDriver(state), '2'));
+      Object.assign(state, shape);
+    },
+  });
+}

@@ -30,6 +30,7 @@ import { LoadFailedComponent } from '../../core/widgets/load-failed/load-failed.
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
 import { NoInfoViewComponent } from '../../core/widgets/no-info-view/no-info-view.component';
 import { ApplyRequest } from '../apply-request/apply-request';
+import { docColor } from '../doc-color';
 import { BookingBoard } from '../apply-request/booking-board';
 import { ArrivalFlow } from './arrival.flow';
 import { CompletionFlow } from './completion.flow';
@@ -96,6 +97,7 @@ export class CurrentTaskPage implements StepHost {
   readonly ends = inject(TaskEnds);
 
   readonly emptyTip = EMPTY_TIP;
+  readonly docColor = docColor;
 
   // What the arrival and completion read of the page.
   readonly taskInfos = this.shown.taskInfos;

@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
 import { HomeService } from '../home.service';
 import { TaskInfo } from '../task-info';
@@ -16,6 +17,7 @@ import { framePromptOf } from './step-rules';
 export const ERROR_TOAST_MS = 3000;
 export const NO_EIR_NO = '交接单号不存在,请联系调度添加!';
 export const NO_EIR_NO_MS = 1500;
+const CURRENT_TASK_URL = '/tabs/home/current-task';
 
 /** Something open that the error routine closes first. */
 export interface Closable {
@@ -84,28 +86,9 @@ export class TaskActions {
     }
   }
 
-  /** Leads to the frame binding. */
-  async showScan(message: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '提示',
-      message,
-      backdropDismiss: false,
-      buttons: [
-        { text: '取消' },
-        {
-          text: '绑定车架',
-          handler: () =>
-            void this.nav.navigateForward('/tabs/home/frame-card-scan', {
-              animated: false,
-              queryParams: {
-                forwardUrl: '/tabs/home/frame-manual-input',
-                backUrl: '/tabs/home/current-task',
-              },
-            }),
-        },
-      ],
-    });
-    await alert.present();
+  /** Leads to the frame binding, which comes back to the current task. */
+  showScan(message: string): Promise<void> {
+    return presentFramePrompt(this.alerts, this.nav, message, '/tabs/home', CURRENT_TASK_URL);
   }
 
   /** "拍照": a frame-controlled leg needs a bound frame first. */

@@ -90,14 +90,7 @@ export function docGroups(docs: readonly OrderDoc[] | undefined): DocGroups {
   return { docLabel1: names(others), docLabel2: names(failed), isDoubleLabel: failed.length > 0 };
 }
 
-/**
- * The documents' colour as the gateway names it. Its "red" is the theme's alert red, which
- * stays legible on the day and the night background; an empty one leaves the text colour.
- */
-export function docColor(color: string | undefined): string | null {
-  if (!color) return null;
-  return color === 'red' ? 'var(--app-alert-text)' : color;
-}
+export { docColor } from '../../current_task/doc-color';
 
 export interface PhotoSection {
   title: string;

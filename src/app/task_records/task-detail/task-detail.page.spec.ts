@@ -155,6 +155,25 @@ describe('TaskDetailPage', () => {
       expect(shown).toEqual(['O1']);
     });
 
+    it('shows its places without the copy and the track of the current task', () => {
+      const page = opened([
+        rec('O1', {
+          zhAddrsShow1: 'Y',
+          zhAddrsFull1: '厦门市海沧区',
+          zhGpsShow1: 'Y',
+          zhAddrsId1: 'ZX1',
+        } as Partial<TaskInfo>),
+      ]);
+      expect(page.places()).toEqual([
+        expect.objectContaining({
+          label: '装货',
+          full: '厦门市海沧区',
+          gps: false,
+          copyable: false,
+        }),
+      ]);
+    });
+
     it('an empty answer shows the empty record, loaded', () => {
       const page = opened([]);
       expect(page.dataLoaded()).toBe(true);

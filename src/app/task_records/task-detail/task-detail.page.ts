@@ -28,6 +28,7 @@ import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/s
 import { BookingKind } from '../../current_task/apply-request/apply-params';
 import { ApplyRequest } from '../../current_task/apply-request/apply-request';
 import { BOOKING_CAPTIONS, BookingBoard } from '../../current_task/apply-request/booking-board';
+import { PlaceCardComponent } from '../../current_task/current-task/place-card.component';
 import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
 import { TaskInfo } from '../../current_task/task-info';
 import { OrderStarter } from '../order-starter';
@@ -69,6 +70,7 @@ export const SWITCH_OVERLAY_MS = 100;
     IonLabel,
     LoadingPreviewComponent,
     SelectSinglePicComponent,
+    PlaceCardComponent,
   ],
   providers: [
     EditAlert,
@@ -107,7 +109,10 @@ export class TaskDetailPage {
     return: returnSide(this.kind(), this.selectContn()),
   }));
   readonly labels = computed(() => switchLabels(this.kind(), this.isBackWeight()));
-  readonly places = computed(() => placeBlocks(this.taskInfo()));
+  /** The detail neither copies an address nor plays a track. */
+  readonly places = computed(() =>
+    placeBlocks(this.taskInfo()).map((block) => ({ ...block, gps: false, copyable: false })),
+  );
   readonly docs = computed(() => docGroups(this.taskInfo().orderDocList));
   readonly docColor = computed(() => docColor(this.taskInfo().color));
   readonly photos = computed(() => photoSections(this.taskInfo()));
