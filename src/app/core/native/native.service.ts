@@ -133,7 +133,9 @@ export class NativeService {
         void held?.dismiss();
         setTimeout(this.hideLoading, duration);
         return overlay.present();
-      });
+      })
+      // An overlay that could not be loaded (offline) is simply not shown; the next one retries.
+      .catch((error: unknown) => this.logger.log('loading overlay', error));
   }
 
   readonly hideLoading = (): void => {
