@@ -73,3 +73,26 @@ test('a hold of two seconds gives a clip, which goes up as an "audios" part', as
   ]);
   expect(request.files[0].size).toBeGreaterThan(0);
 });
+
+test('in the repair dialog too, a finger lifted over the recording alert ends the clip', async ({
+  page,
+  gateway,
+}) => {
+  await gateway.scenario('signed-in');
+  await page.goto('/tabs/user/equipment/repair?truckFrameNo=&carNo=%E9%97%BDD12345');
+  await page.locator('app-repair .row').last().click();
+  const dialog = page.locator('app-repair-detail');
+  await expect(dialog.locator('ion-title')).toHaveText('报修-申请中');
+  await page.clock.install();
+  const talk = dialog.locator('.talk');
+  const shownTitle = page.locator('ion-alert:not(.overlay-hidden) .alert-title');
+  await talk.hover();
+  await page.mouse.down();
+  await expect(talk).toHaveText(/^\s*松开 结束\s*$/);
+  await expect(shownTitle).toHaveText('00:00');
+  await page.clock.runFor(2000);
+  await expect(shownTitle).toHaveText('00:02');
+  await page.mouse.up();
+  await expect(talk).toHaveText(/^\s*按住 说话\s*$/);
+  await expect(dialog.locator('.bubble .time', { hasText: "''" })).toHaveText(["2''"]);
+});

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowDown, mic, trashOutline, volumeHigh } from 'ionicons/icons';
+import { arrowDown, mic } from 'ionicons/icons';
 import { ApiReply, tipOf } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
@@ -22,7 +22,8 @@ import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
 import { UserService } from '../user.service';
 import { feedbackForm, isEmptyFeedback } from './feedback-form';
-import { VoiceClips } from './voice-clips';
+import { VoiceClip, VoiceClips, holdPointer } from './voice-clips';
+import { VoiceClipsComponent } from './voice-clips.component';
 
 export const MAX_PICTURES = 4;
 /** After a sent complaint, the page closes this long after its toast. */
@@ -48,6 +49,7 @@ export const CLOSE_DELAY_MS = 1000;
     IonIcon,
     IonFab,
     SelectSinglePicComponent,
+    VoiceClipsComponent,
   ],
   providers: [UserService, EditAlert, VoiceClips],
 })
@@ -66,22 +68,16 @@ export class FeedbackPage implements OnDestroy {
   readonly picCount = signal(0);
   readonly allowAddImg = computed(() => this.picCount() < MAX_PICTURES);
   readonly maxPictures = MAX_PICTURES;
+  readonly clipKey = (clip: VoiceClip): string => clip.fileName;
   private closeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({
-      'arrow-down': arrowDown,
-      mic,
-      'trash-outline': trashOutline,
-      'volume-high': volumeHigh,
-    });
+    addIcons({ 'arrow-down': arrowDown, mic });
     this.voice.warmUp();
   }
 
-  /** A finger on the button: its lifting is told to the button even over the recording alert. */
   hold(event: PointerEvent): void {
-    const button = event.currentTarget;
-    if (button instanceof Element) button.setPointerCapture?.(event.pointerId);
+    holdPointer(event);
     void this.voice.press();
   }
 

@@ -35,6 +35,12 @@ interface RecordingAlert {
   onDidDismiss(): Promise<unknown>;
 }
 
+/** A finger put on hold-to-talk: its lifting is told to the button even over the recording alert. */
+export function holdPointer(event: PointerEvent): void {
+  const button = event.currentTarget;
+  if (button instanceof Element) button.setPointerCapture?.(event.pointerId);
+}
+
 /** "mm:ss" of a recording time. */
 export function clockText(m: number, s: number): string {
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;

@@ -19,15 +19,14 @@ import {
   mic,
   search,
   starOutline,
-  trashOutline,
-  volumeHigh,
 } from 'ionicons/icons';
 import { tipOf } from '../../../core/http/api-reply';
 import { NativeService } from '../../../core/native/native.service';
 import { injectModalClose } from '../../../core/widgets/modal-close';
 import { PicEntry } from '../../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../../core/widgets/select-single-pic/select-single-pic.component';
-import { VoiceClips } from '../../feedback/voice-clips';
+import { VoiceClip, VoiceClips } from '../../feedback/voice-clips';
+import { VoiceClipsComponent } from '../../feedback/voice-clips.component';
 import { answerOf } from '../answer';
 import { EquipmentRepairService } from '../equipment-repair.service';
 import {
@@ -48,7 +47,7 @@ import { RepairPicStorage } from '../repair-pic-storage';
 import { repairView } from '../repair-rules';
 import { RepairFlows } from './repair-flows';
 import { PicKind, RepairPhotos } from './repair-photos';
-import { RepairVoices, ServerClip } from './repair-voices';
+import { RepairVoices, ServerClip, isRecorded } from './repair-voices';
 
 /** A new request's starting record. */
 function newRequest(truckFrameNo: string | null | undefined, plateNum: string | null | undefined) {
@@ -87,6 +86,7 @@ function newRequest(truckFrameNo: string | null | undefined, plateNum: string | 
     IonTextarea,
     IonFooter,
     SelectSinglePicComponent,
+    VoiceClipsComponent,
   ],
   providers: [
     RepairPicStorage,
@@ -145,8 +145,6 @@ export class RepairDetailPage implements OnInit, OnDestroy {
       search,
       'star-outline': starOutline,
       mic,
-      'volume-high': volumeHigh,
-      'trash-outline': trashOutline,
       'arrow-down': arrowDown,
       'checkmark-circle': checkmarkCircle,
       'ellipse-outline': ellipseOutline,
@@ -255,8 +253,10 @@ export class RepairDetailPage implements OnInit, OnDestroy {
     }
   }
 
-  deleteServerClip(clip: ServerClip): void {
-    void this.voices.removeServer(clip, this.flows.failed);
+  /** A clip's dustbin: a server clip goes on the server, a recorded one here. */
+  removeClip(clip: ServerClip | VoiceClip): void {
+    if (isRecorded(clip)) this.voices.removeRecorded(clip);
+    else void this.voices.removeServer(clip, this.flows.failed);
   }
 
   back(): void {

@@ -56,6 +56,7 @@ describe('RepairVoices', () => {
             mediaList: recorded,
             stopRecordFlag: () => true,
             press: vi.fn(),
+            toggle: vi.fn(),
             leave: () => undefined,
             releasePlayer: () => undefined,
           },
@@ -125,6 +126,26 @@ describe('RepairVoices', () => {
     voices.press();
     expect(toasts).toEqual(['语音数量已达3条,请尽量在三条语音内表达清楚']);
     expect(TestBed.inject(VoiceClips).press).not.toHaveBeenCalled();
+  });
+
+  it('lists the server clips before the recorded ones, a tap going to its own list’s player', () => {
+    const url = 'https://files.example.invalid/a.m4a';
+    lengths = { [url]: [3] };
+    voices.listServer([{ url, equipmentRepairAttachmentId: 1 }]);
+    vi.advanceTimersByTime(100);
+    const mine: VoiceClip = { fileName: 'a.m4a', filePath: '/r/a.m4a', fileTime: "2''" };
+    recorded.set([mine]);
+    const [server, own] = voices.shown();
+    expect([server, own].map(voices.keyOf)).toEqual(['server 1', 'recorded a.m4a']);
+    const recorder = TestBed.inject(VoiceClips);
+    opened.length = 0;
+
+    voices.toggle(own);
+    expect(recorder.toggle).toHaveBeenCalledWith(mine);
+    expect(opened).toEqual([]);
+    voices.toggle(server);
+    expect(opened).toEqual([url]);
+    expect(recorder.toggle).toHaveBeenCalledTimes(1);
   });
 
   it('skips a clip that cannot be read, with a toast, and sends nothing when none can', async () => {

@@ -1,9 +1,9 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { FileStore } from '../../../../platform/files/file-store';
 import { MediaFile } from '../../../../platform/recorder/voice-recorder';
 import { tipOf } from '../../../core/http/api-reply';
 import { NativeService } from '../../../core/native/native.service';
-import { VoiceClip, VoiceClips } from '../../feedback/voice-clips';
+import { VoiceClip, VoiceClips, holdPointer } from '../../feedback/voice-clips';
 import { answerOf } from '../answer';
 import { EquipmentRepairService } from '../equipment-repair.service';
 import { RepairId, ServerVoice } from '../repair';
@@ -27,6 +27,11 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** A clip recorded here, not one the server holds. */
+export function isRecorded(clip: ServerClip | VoiceClip): clip is VoiceClip {
+  return 'fileName' in clip;
+}
+
 /**
  * The clips of one request dialog: the server's (listed as their lengths become known,
  * deleted on the server) and the ones recorded here with the shared recorder, sent after a
@@ -40,6 +45,13 @@ export class RepairVoices implements OnDestroy {
   private readonly repair = inject(EquipmentRepairService);
 
   readonly serverClips = signal<ServerClip[]>([]);
+  /** The dialog's list: the server's clips, then the ones recorded here. */
+  readonly shown = computed<readonly (ServerClip | VoiceClip)[]>(() => [
+    ...this.serverClips(),
+    ...this.recorder.mediaList(),
+  ]);
+  readonly keyOf = (clip: ServerClip | VoiceClip): string =>
+    isRecorded(clip) ? `recorded ${clip.fileName}` : `server ${clip.id}`;
   /** Recorded clips that reached the server with an upload. */
   private readonly sent = new WeakSet<VoiceClip>();
   private serverPlayer?: MediaFile;
@@ -85,7 +97,8 @@ export class RepairVoices implements OnDestroy {
   }
 
   /** A press on hold-to-talk: refused at three clips, the server's included. */
-  press(): void {
+  press(event?: PointerEvent): void {
+    if (event) holdPointer(event);
     if (this.recorder.stopRecordFlag() && this.count() >= MAX_CLIPS) {
       this.native.showToast('语音数量已达3条,请尽量在三条语音内表达清楚', 3000);
       return;
@@ -96,6 +109,12 @@ export class RepairVoices implements OnDestroy {
 
   release(): void {
     this.recorder.stop();
+  }
+
+  /** A tap on a clip's bubble, whichever list it is in. */
+  toggle(clip: ServerClip | VoiceClip): void {
+    if (isRecorded(clip)) this.toggleRecorded(clip);
+    else this.toggleServer(clip);
   }
 
   toggleRecorded(clip: VoiceClip): void {
