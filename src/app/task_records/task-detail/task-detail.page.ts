@@ -28,6 +28,7 @@ import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/s
 import { BookingKind } from '../../current_task/apply-request/apply-params';
 import { ApplyRequest } from '../../current_task/apply-request/apply-request';
 import { BOOKING_CAPTIONS, BookingBoard } from '../../current_task/apply-request/booking-board';
+import { LabelledValueComponent } from '../../current_task/current-task/labelled-value.component';
 import { PlaceCardComponent } from '../../current_task/current-task/place-card.component';
 import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
 import { TaskInfo } from '../../current_task/task-info';
@@ -71,6 +72,7 @@ export const SWITCH_OVERLAY_MS = 100;
     LoadingPreviewComponent,
     SelectSinglePicComponent,
     PlaceCardComponent,
+    LabelledValueComponent,
   ],
   providers: [
     EditAlert,
