@@ -43,7 +43,7 @@ function parseForce(body: Record<string, unknown>): {
   forced: ForcedReply;
   times: number;
 } {
-  const { path, reply, status, body: rawBody, contentType, times = 1, delayMs, hang, reset } = body;
+  const { path, reply, status, body: rawBody, contentType, times = 1, delayMs, hang, reset, carriedOut } = body;
   if (
     typeof path !== 'string' ||
     !(path === BASE || path.startsWith(`${BASE}/`) || isUpdatePath(path))
@@ -78,6 +78,7 @@ function parseForce(body: Record<string, unknown>): {
   for (const [name, flag] of [
     ['hang', hang],
     ['reset', reset],
+    ['carriedOut', carriedOut],
   ] as const) {
     if (flag === undefined) continue;
     if (typeof flag !== 'boolean') throw new DevError(400, `${name} must be true or false`);
@@ -85,6 +86,9 @@ function parseForce(body: Record<string, unknown>): {
   }
   const answers = forced.reply || forced.status !== undefined || forced.body !== undefined;
   if (forced.hang && forced.reset) throw new DevError(400, 'give either hang or reset');
+  if (forced.carriedOut && !forced.hang && !forced.reset) {
+    throw new DevError(400, 'carriedOut goes with hang or reset');
+  }
   if ((forced.hang || forced.reset) && answers) {
     throw new DevError(400, 'hang and reset send no reply: leave out reply, status and body');
   }

@@ -16,6 +16,8 @@ export interface ForcedReply {
   hang?: boolean;
   /** Drop the connection with a TCP reset in the middle of the reply's head. */
   reset?: boolean;
+  /** With hang or reset: the call is carried out first, only its reply is lost. */
+  carriedOut?: boolean;
 }
 
 /** How much of each body the request log keeps: raw text and form fields, each. */

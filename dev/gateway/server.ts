@@ -115,8 +115,8 @@ async function handleRecorded(
 
   const forced = runtime.takeForced(target.path);
   if (forced?.delayMs) await delay(forced.delayMs);
-  if (forced?.hang) return runtime.hold(res);
-  if (forced?.reset) return resetMidReply(req);
+  const lost = forced?.hang || forced?.reset ? forced : undefined;
+  if (lost && !lost.carriedOut) return lose(lost, req, res, runtime);
   if (forced && (forced.reply || forced.status !== undefined || forced.body !== undefined)) {
     return sendForced(res, forced);
   }
@@ -145,7 +145,14 @@ async function handleRecorded(
       fail(`handler failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
+  if (lost) return lose(lost, req, res, runtime);
   sendEnvelope(res, 200, envelope);
+}
+
+/** No reply for the app: held open (`hang`) or the connection reset (`reset`). */
+function lose(forced: ForcedReply, req: IncomingMessage, res: ServerResponse, runtime: Runtime) {
+  if (forced.hang) runtime.hold(res);
+  else resetMidReply(req);
 }
 
 async function handle(

@@ -25,6 +25,8 @@ export interface ForceOptions {
   hang?: boolean;
   /** The connection is dropped with a TCP reset. */
   reset?: boolean;
+  /** With hang or reset: the gateway carries the call out, then its reply is lost. */
+  carriedOut?: boolean;
 }
 
 /** A development gateway in its own process, on a free port of 127.0.0.1. */
