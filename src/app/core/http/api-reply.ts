@@ -28,15 +28,28 @@ export function asApiReply(body: unknown): ApiReply | null {
   return { ...reply, code: reply.code, bean };
 }
 
+/** What `failOnCode.with` lets through besides code 0 and above. */
+export interface FailRules {
+  /** A `dcode` that passes although its code is below 0. */
+  passes?: number;
+}
+
+function failsBy(rules: FailRules) {
+  return <T extends ApiReply>(reply: T): T => {
+    const failure: ApiReply = reply;
+    if (failure.code < 0 && (rules.passes === undefined || failure.dcode !== rules.passes)) {
+      throw failure;
+    }
+    return reply;
+  };
+}
+
 /**
  * A reply with code below 0 fails its stream with the whole typed reply, so that a page can
- * still read its `dcode`; pages read the text to show through `tipOf`.
+ * still read its `dcode`; pages read the text to show through `tipOf`. For a `map`:
+ * `map(failOnCode)`, or with rules `map(failOnCode.with({ passes: -2 }))`.
  */
-export function failOnCode<T extends ApiReply>(reply: T): T {
-  const failure: ApiReply = reply;
-  if (failure.code < 0) throw failure;
-  return reply;
-}
+export const failOnCode = Object.assign(failsBy({}), { with: failsBy });
 
 /** A failure of the app's own making, shaped as the gateway's refusals are. */
 export function refusal(tip: string, bean: ReplyBean = {}): ApiReply {
