@@ -5,6 +5,7 @@ import {
   CaptureOptions,
   FlashMode,
   PreviewArea,
+  PreviewPoint,
   ZoomRange,
 } from '../platform/camera-preview/camera-preview';
 
@@ -21,6 +22,7 @@ export class FakeCameraPreview extends CameraPreview {
   readonly zooms: number[] = [];
   stops = 0;
   focusFixed = 0;
+  readonly focusPoints: PreviewPoint[] = [];
   flash: FlashMode = 'off';
   backHandlers: (() => void)[] = [];
 
@@ -57,6 +59,10 @@ export class FakeCameraPreview extends CameraPreview {
 
   async setFocusFixed(): Promise<void> {
     this.focusFixed++;
+  }
+
+  async focusAt(point: PreviewPoint): Promise<void> {
+    this.focusPoints.push(point);
   }
 
   async flashMode(): Promise<FlashMode> {

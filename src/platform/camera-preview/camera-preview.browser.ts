@@ -1,7 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
-import { CameraPreview, CaptureOptions, FlashMode, PreviewArea, ZoomRange } from './camera-preview';
+import {
+  CameraPreview,
+  CaptureOptions,
+  FlashMode,
+  PreviewArea,
+  PreviewPoint,
+  ZoomRange,
+} from './camera-preview';
 import type { CameraStream } from './camera-stream';
 
 /** The back camera's stream on a canvas under the transparent page, loaded on first use. */
@@ -43,6 +50,10 @@ export class BrowserCameraPreview extends CameraPreview {
 
   async setFocusFixed(): Promise<void> {
     await (await this.camera()).setFocusFixed();
+  }
+
+  async focusAt(point: PreviewPoint): Promise<void> {
+    await (await this.camera()).focusAt(point);
   }
 
   async flashMode(): Promise<FlashMode> {

@@ -1,13 +1,42 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { CameraPreview as Plugin } from '@capacitor-community/camera-preview';
+import { CameraPreview as Plugin, type CameraPreviewPlugin } from '@capgo/camera-preview';
 
-import { CameraPreview, CaptureOptions, FlashMode, PreviewArea, ZoomRange } from './camera-preview';
+import {
+  CameraPreview,
+  CaptureOptions,
+  FlashMode,
+  PreviewArea,
+  PreviewPoint,
+  ZoomRange,
+} from './camera-preview';
 
-/** The camera-preview plugin; its zoom is the pinch gesture, so the app's zoom does nothing. */
+/** What the device class uses of the plugin. */
+export type PreviewPlugin = Pick<
+  CameraPreviewPlugin,
+  'start' | 'stop' | 'capture' | 'getZoom' | 'setZoom' | 'setFocus' | 'setFlashMode'
+>;
+
+export const PREVIEW_PLUGIN = new InjectionToken<PreviewPlugin>('camera preview plugin', {
+  providedIn: 'root',
+  factory: () => Plugin,
+});
+
+/** The platform the preview runs on: "android" counts the app's zoom in tenths. */
+export const PREVIEW_PLATFORM = new InjectionToken<string>('camera preview platform', {
+  providedIn: 'root',
+  factory: () => Capacitor.getPlatform(),
+});
+
+/**
+ * The camera-preview plugin. It counts zoom as a ratio (1 = none) on both platforms; the app
+ * counts tenths on Android (level 7 is 70), so this class turns its units into the plugin's.
+ */
 @Injectable()
 export class DeviceCameraPreview extends CameraPreview {
+  private readonly plugin = inject(PREVIEW_PLUGIN);
+  private readonly scale = inject(PREVIEW_PLATFORM) === 'android' ? 10 : 1;
   private flash: FlashMode = 'off';
 
   present(): boolean {
@@ -15,12 +44,12 @@ export class DeviceCameraPreview extends CameraPreview {
   }
 
   zoomScale(): number {
-    return Capacitor.getPlatform() === 'android' ? 10 : 1;
+    return this.scale;
   }
 
   async start(area: PreviewArea): Promise<void> {
     this.flash = 'off';
-    await Plugin.start({
+    await this.plugin.start({
       x: Math.round(area.x),
       y: Math.round(area.y),
       width: Math.round(area.width),
@@ -28,16 +57,17 @@ export class DeviceCameraPreview extends CameraPreview {
       position: 'rear',
       toBack: true,
       disableAudio: true,
-      enableZoom: true,
+      // The window's own focus mark is enough; the plugin's would sit over the number.
+      disableFocusIndicator: true,
     });
   }
 
   async stop(): Promise<void> {
-    await Plugin.stop();
+    await this.plugin.stop();
   }
 
   async capture(options: CaptureOptions): Promise<string> {
-    const { value } = await Plugin.capture({
+    const { value } = await this.plugin.capture({
       width: Math.round(options.width),
       height: Math.round(options.height),
       quality: options.quality,
@@ -46,15 +76,24 @@ export class DeviceCameraPreview extends CameraPreview {
   }
 
   async zoomRange(): Promise<ZoomRange | null> {
-    return null;
+    const { min, max } = await this.plugin.getZoom();
+    if (!(Number.isFinite(min) && Number.isFinite(max) && max > min)) return null;
+    return { min: min * this.scale, max: max * this.scale };
   }
 
-  async setZoom(): Promise<void> {
-    return;
+  async setZoom(value: number): Promise<void> {
+    // No new auto focus after a zoom: the focus stays where it was fixed.
+    await this.plugin.setZoom({ level: value / this.scale, autoFocus: false });
   }
 
+  /** Focus on the middle of the preview, where the number's window is, and held there. */
   async setFocusFixed(): Promise<void> {
-    return;
+    await this.plugin.setFocus({ x: 0.5, y: 0.5 });
+  }
+
+  async focusAt(point: PreviewPoint): Promise<void> {
+    const within = (v: number) => Math.min(1, Math.max(0, v));
+    await this.plugin.setFocus({ x: within(point.x), y: within(point.y) });
   }
 
   async flashMode(): Promise<FlashMode> {
@@ -62,7 +101,7 @@ export class DeviceCameraPreview extends CameraPreview {
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {
-    await Plugin.setFlashMode({ flashMode: mode });
+    await this.plugin.setFlashMode({ flashMode: mode });
     this.flash = mode;
   }
 

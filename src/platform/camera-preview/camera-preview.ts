@@ -13,6 +13,12 @@ export interface CaptureOptions {
   quality: number;
 }
 
+/** A point of the preview as fractions of its width and height (0 to 1 from the top left). */
+export interface PreviewPoint {
+  x: number;
+  y: number;
+}
+
 /** The zoom the camera itself offers, in its own units. */
 export interface ZoomRange {
   min: number;
@@ -36,6 +42,8 @@ export abstract class CameraPreview {
   abstract setZoom(value: number): Promise<void>;
   /** Focus held where it is (the number is close and still). */
   abstract setFocusFixed(): Promise<void>;
+  /** Focus on a tapped point of the preview. */
+  abstract focusAt(point: PreviewPoint): Promise<void>;
   abstract flashMode(): Promise<FlashMode>;
   abstract setFlashMode(mode: FlashMode): Promise<void>;
   /** The hardware back button while the preview is up; returns the unsubscription. */

@@ -17,6 +17,7 @@ interface CameraConstraints extends MediaTrackConstraintSet {
   zoom?: number;
   torch?: boolean;
   focusMode?: string;
+  pointsOfInterest?: { x: number; y: number }[];
 }
 
 /** The part of the frame a box of this shape shows when the frame covers it. */
@@ -119,6 +120,12 @@ export class CameraStream {
   async setFocusFixed(): Promise<void> {
     if (!this.capabilities()?.focusMode?.includes('manual')) return;
     await this.apply({ focusMode: 'manual' });
+  }
+
+  /** A camera that takes a point of interest focuses there once; others ignore the tap. */
+  async focusAt(point: { x: number; y: number }): Promise<void> {
+    if (!this.capabilities()?.focusMode?.includes('single-shot')) return;
+    await this.apply({ focusMode: 'single-shot', pointsOfInterest: [point] });
   }
 
   async flashMode(): Promise<FlashMode> {
