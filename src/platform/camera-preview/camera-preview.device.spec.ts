@@ -57,20 +57,17 @@ function make(platform: string): { preview: DeviceCameraPreview; plugin: FakePlu
 describe('DeviceCameraPreview', () => {
   it.each([
     // The app sends level × scale; the plugin gets the ratio 7 on both platforms.
-    ['android', 10, { min: 10, max: 100 }, 70],
-    ['ios', 1, { min: 1, max: 10 }, 7],
-  ])(
-    'on %s answers the zoom in app units and zooms to 7x',
-    async (platform, scale, range, sent) => {
-      const { preview, plugin } = make(platform);
-      expect(preview.zoomScale()).toBe(scale);
-      const got = await preview.zoomRange();
-      expect(got).toEqual(range);
-      await preview.setZoom(clampZoom(7 * preview.zoomScale(), got!));
-      expect(plugin.zoom.current).toBe(7);
-      expect(plugin.calls.at(-1)).toEqual(['setZoom', { level: 7, autoFocus: false }]);
-    },
-  );
+    ['android', 10, { min: 10, max: 100 }],
+    ['ios', 1, { min: 1, max: 10 }],
+  ])('on %s answers the zoom in app units and zooms to 7x', async (platform, scale, range) => {
+    const { preview, plugin } = make(platform);
+    expect(preview.zoomScale()).toBe(scale);
+    const got = await preview.zoomRange();
+    expect(got).toEqual(range);
+    await preview.setZoom(clampZoom(7 * preview.zoomScale(), got!));
+    expect(plugin.zoom.current).toBe(7);
+    expect(plugin.calls.at(-1)).toEqual(['setZoom', { level: 7, autoFocus: false }]);
+  });
 
   it('keeps a zoom beyond the camera within what it offers', async () => {
     const { preview, plugin } = make('android');
