@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { dynamicImports, staticImports } from './chunk-imports';
 
 /** Code that marks a chunk the first screen runs: the pages' selectors, the presence check. */
 export const FIRST_SCREEN_MARKERS: readonly RegExp[] = [
@@ -17,19 +18,20 @@ export const FIRST_SCREEN_MARKERS: readonly RegExp[] = [
 /** Images the first screen shows, found only once its page is built. */
 export const FIRST_SCREEN_IMAGES: readonly string[] = ['assets/img/logo.svg'];
 
-const STATIC_IMPORT =
-  /(?:\bimport|\bexport)\s*(?:[\w$*{},\s]*?\bfrom\s*)?[`'"]\.\/([\w.-]+\.js)[`'"]/g;
-const DYNAMIC_IMPORT = /\bimport\(\s*[`'"]\.\/([\w.-]+\.js)[`'"]\s*\)/g;
-
 export interface Chunk {
   imports: string[];
   dynamicImports: string[];
   text: string;
 }
 
+/** A chunk of the flat build folder: what it imports, by file name. */
 export function readChunk(text: string): Chunk {
-  const all = (re: RegExp) => [...new Set([...text.matchAll(re)].map((m) => m[1] ?? ''))];
-  return { imports: all(STATIC_IMPORT), dynamicImports: all(DYNAMIC_IMPORT), text };
+  const names = (found: string[]) => found.map((specifier) => path.posix.normalize(specifier));
+  return {
+    imports: names(staticImports(text)),
+    dynamicImports: names(dynamicImports(text)),
+    text,
+  };
 }
 
 /**
