@@ -1,13 +1,4 @@
-import {
-  Contn,
-  base64Of,
-  base64ToBytes,
-  containerTitles,
-  isJpegBytes,
-  keepsLearnt,
-  positionCheckFor,
-  sectionFlags,
-} from './photo-rules';
+import { Contn, containerTitles, keepsLearnt, positionCheckFor, sectionFlags } from './photo-rules';
 
 describe('take-photo rules', () => {
   // kind, record, back weight, ioType → pick-up, return, sign-off, weight bill and documents
@@ -61,13 +52,5 @@ describe('take-photo rules', () => {
     [undefined, 'RETURN_CONTN'],
   ])('ioTypeCode %s %s goes up without a check', (code, type) => {
     expect(positionCheckFor(code, type)).toBeNull();
-  });
-
-  it('reads the bytes behind any data-URL prefix and tells JPEG from PNG', () => {
-    const jpeg = base64ToBytes(base64Of('data:image/jpeg;base64,/9j/4AAQ'));
-    const png = base64ToBytes(base64Of('data:image/png;base64,iVBORw0KGgo='));
-    expect([...jpeg.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect([isJpegBytes(jpeg), isJpegBytes(png)]).toEqual([true, false]);
-    expect(base64Of('/9j/4AAQ')).toBe('/9j/4AAQ');
   });
 });

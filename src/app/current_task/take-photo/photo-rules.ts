@@ -124,21 +124,3 @@ export function positionCheckFor(
 export function sendsPosition(type: string): boolean {
   return type === T.PICK_UP_CONTN || type === T.RETURN_CONTN || type === T.RECIPIENT;
 }
-
-/** The Base64 text of a data URL, whatever its media type; other text is taken as Base64. */
-export function base64Of(dataUrl: string): string {
-  const comma = dataUrl.indexOf(',');
-  return dataUrl.startsWith('data:') && comma >= 0 ? dataUrl.slice(comma + 1) : dataUrl;
-}
-
-export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64.replace(/\s/g, ''));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
-/** JPEG files start with the SOI marker and a segment marker. */
-export function isJpegBytes(bytes: Uint8Array): boolean {
-  return bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}

@@ -1,4 +1,7 @@
-import { base64Of, base64ToBytes, isJpegBytes, sendsPosition } from './photo-rules';
+import { sendsPosition } from './photo-rules';
+
+// Driver authentication and repairs still take the conversion from here.
+export { JPEG_QUALITY, toJpegBlob } from '../../core/media/jpeg';
 
 /** What one section's upload carries besides its files. */
 export interface UploadFields {
@@ -11,43 +14,6 @@ export interface UploadFields {
   backWeight: boolean;
   latitude: number;
   longitude: number;
-}
-
-export const JPEG_QUALITY = 0.7;
-
-/**
- * The picture as JPEG bytes: a JPEG is sent as taken, anything else (a PNG from the album) is
- * drawn again as JPEG, so that every part is what its label says.
- */
-export async function toJpegBlob(dataUrl: string): Promise<Blob> {
-  let bytes: Uint8Array<ArrayBuffer> | null = null;
-  try {
-    bytes = base64ToBytes(base64Of(dataUrl));
-  } catch {
-    // Not Base64: the browser may still read it as a picture.
-  }
-  if (bytes && isJpegBytes(bytes)) return new Blob([bytes], { type: 'image/jpeg' });
-  return reencode(dataUrl.startsWith('data:') ? dataUrl : `data:image/png;base64,${dataUrl}`);
-}
-
-async function reencode(src: string): Promise<Blob> {
-  const image = new Image();
-  image.src = src;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no canvas');
-  // A transparent PNG would turn black.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(image, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-  );
-  if (!blob) throw new Error('picture could not be encoded');
-  return blob;
 }
 
 /** The multipart body of one upload, parts in the gateway's order; the token is added later. */
