@@ -2,12 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { NativeHttp } from '../../platform/http/native-http';
 import { FORM_POST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../platform/http/request-time-out';
-import { failOnCode } from '../core/common.service';
 import { AppConstants } from '../core/constants/app-constants';
-import { ApiReply, asApiReply } from '../core/http/api-reply';
+import { FLAG } from '../core/constants/codes';
+import { ApiReply, asApiReply, failOnCode, refusal } from '../core/http/api-reply';
 import { getUrl } from '../core/http/http-base';
 import { HttpService, failureText } from '../core/http/http.service';
 import { LoadingConfig, LoadingSetting } from '../core/http/loading-config';
+import { NO_OVERLAY } from '../core/http/no-overlay';
 import { ProfileStorage } from '../core/storage/profile-storage';
 import {
   CompleteWarnInfo,
@@ -96,7 +97,6 @@ export interface UploadImagesBody extends Signed {
 
 export type UpdateContnNo2Body = UpdateContnNoBody & Signed;
 
-const NO_OVERLAY = (): LoadingConfig => new LoadingConfig('', true);
 const DEFAULT_OVERLAY = (): LoadingConfig => new LoadingConfig();
 
 const text = (value: Text): string => value ?? '';
@@ -106,26 +106,10 @@ export function orderNosOf(records: readonly Pick<TaskInfo, 'orderNo'>[]): strin
   return records.map((record) => text(record.orderNo)).join('-');
 }
 
-/** Code below 0 fails with the whole reply, unless its `dcode` is the one that passes. */
-function failWithReply(passes?: number) {
-  return <T extends ApiReply>(reply: T): T => {
-    if (reply.code < 0 && (passes === undefined || reply.dcode !== passes)) failOnCode(reply);
-    return reply;
-  };
-}
-
-/** Code below 0 fails with the tip, unless its `dcode` is the one that passes. */
-function failWithTip(passes?: number) {
-  return <T extends ApiReply>(reply: T): T => {
-    if (reply.code < 0 && (passes === undefined || reply.dcode !== passes)) failOnCode(reply);
-    return reply;
-  };
-}
-
-/** A native reply that cannot be read, shaped as the reply failures of its operation are. */
-function unreadable(tip: string): ApiReply {
-  return { code: -1, tip, bean: {} };
-}
+/** The `dcode` a check answers with besides passing (returned, no frame, kind changed). */
+const CHECK_DCODE = -1;
+/** The number update's `dcode` for an order no longer running: a notice, not a failure. */
+const NOT_RUNNING_DCODE = -2;
 
 /** Gateway client of the order in progress. Holds no state. */
 @Injectable({ providedIn: 'root' })
@@ -147,7 +131,7 @@ export class HomeService {
   /** The pictures on the server, one entry per order asked for. */
   getImages(body: { orderNos: string }): Observable<OrderImages[]> {
     return this.http
-      .post(AppConstants.API.HOME.HOME_GET_IMAGES, { orderNos: body.orderNos }, NO_OVERLAY())
+      .post(AppConstants.API.HOME.HOME_GET_IMAGES, { orderNos: body.orderNos }, NO_OVERLAY)
       .pipe(
         map((reply) => {
           const list = failOnCode(reply).bean.dataList;
@@ -233,12 +217,17 @@ export class HomeService {
     drvordGroupCode: Text;
   }): Observable<ApiReply> {
     const fields = { drvordNo: text(body.drvordNo), drvordGroupCode: text(body.drvordGroupCode) };
-    return this.whole(AppConstants.API.HOME.CHECK_DRVORD_GROUP_CHANGE, fields, NO_OVERLAY(), -1);
+    return this.whole(
+      AppConstants.API.HOME.CHECK_DRVORD_GROUP_CHANGE,
+      fields,
+      NO_OVERLAY,
+      CHECK_DCODE,
+    );
   }
 
   /** A reply with `dcode` -1 is emitted; without a bound frame the tip names "车架". */
   checkTruckFrame(): Observable<ApiReply> {
-    return this.whole(AppConstants.API.HOME.CHECK_TRUCK_FRAME, {}, NO_OVERLAY(), -1);
+    return this.whole(AppConstants.API.HOME.CHECK_TRUCK_FRAME, {}, NO_OVERLAY, CHECK_DCODE);
   }
 
   /** Leaves the frame at `address`. */
@@ -246,11 +235,11 @@ export class HomeService {
     const fields = {
       plateNo: text(body.plateNo),
       cardNo: '',
-      changeFlag: 'N',
-      isDump: 'Y',
+      changeFlag: FLAG.no,
+      isDump: FLAG.yes,
       address: body.address,
     };
-    return this.tip(AppConstants.API.MY.UNBIND_TRUCK_FRAME, fields, NO_OVERLAY());
+    return this.tip(AppConstants.API.MY.UNBIND_TRUCK_FRAME, fields, NO_OVERLAY);
   }
 
   pendingCheck(body: { driverCode: Text }): Observable<ApiReply> {
@@ -289,7 +278,7 @@ export class HomeService {
       AppConstants.API.TASK.TASK_UPDATE_CONTN_NO,
       contnNoFields(body),
       DEFAULT_OVERLAY(),
-      -2,
+      NOT_RUNNING_DCODE,
     );
   }
 
@@ -322,26 +311,34 @@ export class HomeService {
 
   /** Reads the container number from a picture; fails with the tip. */
   numberCognition(body: NumberCognitionBody): Observable<ApiReply<NumberCognitionResult>> {
-    return this.nativePost(AppConstants.API.HOME.HOME_NUMBER_COGNITION, body, failWithTip());
+    return this.nativePost(AppConstants.API.HOME.HOME_NUMBER_COGNITION, body, failOnCode);
   }
 
   /** A reply with `dcode` -1 (already returned) is emitted; others below 0 fail with the tip. */
   checkReturned(body: CheckReturnedBody): Observable<ApiReply> {
-    return this.nativePost(AppConstants.API.HOME.CHECK_BE_RETURNED, body, failWithTip(-1));
+    return this.nativePost(
+      AppConstants.API.HOME.CHECK_BE_RETURNED,
+      body,
+      failOnCode.with({ passes: CHECK_DCODE }),
+    );
   }
 
   uploadMultiByBase64(body: UploadImagesBody): Observable<ApiReply> {
     return this.nativePost(
       AppConstants.API.HOME.HOME_UPLOAD_IMAGES,
       body,
-      failWithReply(),
+      failOnCode,
       UPLOAD_TIMEOUT_MS,
     );
   }
 
   /** `updateContnNo` over the native client; `dcode` -2 is emitted. */
   updateContnNo2(body: UpdateContnNo2Body): Observable<ApiReply> {
-    return this.nativePost(AppConstants.API.TASK.TASK_UPDATE_CONTN_NO, body, failWithReply(-2));
+    return this.nativePost(
+      AppConstants.API.TASK.TASK_UPDATE_CONTN_NO,
+      body,
+      failOnCode.with({ passes: NOT_RUNNING_DCODE }),
+    );
   }
 
   private tip<M = unknown>(
@@ -362,7 +359,7 @@ export class HomeService {
   ): Observable<ApiReply<M>> {
     return this.http
       .post(path, fields, loading)
-      .pipe(map((reply) => failWithReply(passes)(reply) as ApiReply<M>));
+      .pipe(map((reply) => failOnCode.with({ passes })(reply) as ApiReply<M>));
   }
 
   /**
@@ -385,8 +382,8 @@ export class HomeService {
         (answer) => {
           const ok = answer.status >= 200 && answer.status <= 299;
           const reply = ok
-            ? (parseReply(answer.data) ?? unreadable(UNREADABLE_REPLY))
-            : unreadable(failureText(answer.status));
+            ? (parseReply(answer.data) ?? refusal(UNREADABLE_REPLY))
+            : refusal(failureText(answer.status));
           let checked: ApiReply;
           try {
             checked = check(reply);

@@ -1,15 +1,19 @@
 import { Injectable, inject } from '@angular/core';
+import { answerOf } from '../../core/http/answer';
 import { tipOf } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { sendStateCall } from '../../core/http/state-call';
 import { ConfirmAlert } from '../../core/widgets/edit-alert.service';
 import { formatGatewayDate } from '../../core/format-date';
 import { orderNosOf } from '../home.service';
 import { TaskInfo } from '../task-info';
-import { STEP_TIP_MS, StepFlow, StepHost, answerOf, noOverlay } from './step-flow';
+import { STEP_TIP_MS, StepFlow, StepHost } from './step-flow';
 import {
   arrivalPhotoStop,
   arrivalTooFar,
   dropsFrame,
   frameDropAddress,
+  framePromptOf,
   missingNumber,
 } from './step-rules';
 
@@ -53,8 +57,7 @@ export class ArrivalFlow extends StepFlow {
     const verdict = await this.judge(host, 'arriveAtCus', record);
     if (!verdict) return;
     if (verdict === 'near') {
-      const confirm = await this.confirm(ARRIVAL_CONFIRM);
-      if (confirm) await this.goAhead(host, record, confirm);
+      await this.confirm(ARRIVAL_CONFIRM, (confirm) => this.goAhead(host, record, confirm));
       return;
     }
     const msg = arrivalTooFar(record.ioTypeCode);
@@ -75,7 +78,7 @@ export class ArrivalFlow extends StepFlow {
       const left = await this.dropFrame(host, record, confirm);
       if (!left) return;
     }
-    const arrival = await answerOf(
+    const arrival = await sendStateCall(
       this.home.arriveAtCus(
         {
           drvordNo: record.drvordNo,
@@ -83,16 +86,19 @@ export class ArrivalFlow extends StepFlow {
           latitude: host.latitude,
           longitude: host.longitude,
         },
-        noOverlay(),
+        NO_OVERLAY,
       ),
+      // The reloaded record shows the arrival with its nodes, counts and tip.
+      () => host.reloadShows(record, (shown) => !!shown.arriveAtCusTime),
     );
-    if (!arrival) return this.stop(confirm);
-    if ('failure' in arrival) {
-      return this.stop(confirm, { message: tipOf(arrival.failure), duration: STEP_TIP_MS });
+    if ('unanswered' in arrival) return this.unanswered(arrival.carriedOut, confirm);
+    if ('refusal' in arrival) {
+      return this.stop(confirm, { message: tipOf(arrival.refusal), duration: STEP_TIP_MS });
     }
     this.stop(confirm);
-    if (arrival.value.code === 1)
+    if (arrival.reply.code === 1) {
       host.arrived(formatGatewayDate(new Date(), 'yyyy-MM-dd HH:mm:ss'));
+    }
   }
 
   /** Unbinds the frame, which stays at the site; false when the arrival stops here. */
@@ -101,18 +107,20 @@ export class ArrivalFlow extends StepFlow {
     record: TaskInfo,
     confirm: ConfirmAlert | undefined,
   ): Promise<boolean> {
-    const unbound = await answerOf(
+    const unbound = await sendStateCall(
       this.home.unBindTruckFrameByDriver({
         plateNo: record.plateNum,
         address: frameDropAddress(record),
       }),
+      () => this.frameGone(),
     );
-    if (!unbound) {
-      this.stop(confirm);
-      return false;
-    }
-    if ('failure' in unbound) {
-      const tip = tipOf(unbound.failure);
+    if ('unanswered' in unbound) {
+      if (!unbound.carriedOut) {
+        this.unanswered(false, confirm);
+        return false;
+      }
+    } else if ('refusal' in unbound) {
+      const tip = tipOf(unbound.refusal);
       this.stop(confirm);
       if (tip.includes(NO_FRAME_TIP)) void host.showScan(NO_FRAME_PROMPT);
       else this.native.showToast(tip, STEP_TIP_MS);
@@ -120,5 +128,11 @@ export class ArrivalFlow extends StepFlow {
     }
     this.dropped.add(record.orderNo);
     return true;
+  }
+
+  /** After a drop without a reply: the truck has no frame now, so the drop was carried out. */
+  private async frameGone(): Promise<boolean> {
+    const frame = await answerOf(this.home.checkTruckFrame());
+    return frame !== null && 'failure' in frame && framePromptOf(frame.failure) !== null;
   }
 }

@@ -1,16 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { FLAG, NODE_STS, ORDER_KIND } from '../../core/constants/codes';
+import { answerOf } from '../../core/http/answer';
 import { tipOf } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { sendStateCall } from '../../core/http/state-call';
 import { ConfirmAlert } from '../../core/widgets/edit-alert.service';
 import { orderNosOf } from '../home.service';
 import { TaskInfo } from '../task-info';
-import { STEP_TIP_MS, StepFlow, StepHost, answerOf, noOverlay } from './step-flow';
+import { STEP_TIP_MS, StepFlow, StepHost } from './step-flow';
 import { COMPLETION_TOO_FAR, framePromptOf, validate } from './step-rules';
 
 export const COMPLETION_CONFIRM = '确定完成任务';
 export const RETURN_FIRST = '当前任务需要回柜，请先选择回柜柜号';
 export const DROP_ARRIVAL_FIRST = '甩柜请先确认到达客户现场';
 export const COMPLETED = '操作成功';
+/** `ioTypeCode` of an import and of an export order. */
+const IMPORT_CODE = '0';
+const EXPORT_CODE = '1';
 /** Check-in target of the completion: the terminal. */
 export const COMPLETION_LOCATION_TYPE = '020';
 
@@ -27,7 +34,7 @@ export class CompletionFlow extends StepFlow {
     }
     const shown = host.taskInfo();
     const dropLegOpen =
-      shown.drvordGroupCode === '5' &&
+      shown.drvordGroupCode === ORDER_KIND.dropAndReturn &&
       host.selectContn() === 'contnTwo' &&
       !records[0]?.arriveAtCusTime;
     if (dropLegOpen) {
@@ -51,8 +58,8 @@ export class CompletionFlow extends StepFlow {
     if (!verdict) return;
     // Far from the terminal matters for an export order; without a fix only an import passes.
     const checkIn =
-      (verdict === 'far' && record.ioTypeCode === '1') ||
-      (verdict === 'noFix' && record.ioTypeCode !== '0');
+      (verdict === 'far' && record.ioTypeCode === EXPORT_CODE) ||
+      (verdict === 'noFix' && record.ioTypeCode !== IMPORT_CODE);
     if (checkIn) {
       const checked = await this.checkIn(
         host,
@@ -63,8 +70,7 @@ export class CompletionFlow extends StepFlow {
       if (checked) await this.goAhead(host, record);
       return;
     }
-    const confirm = await this.confirm(COMPLETION_CONFIRM);
-    if (confirm) await this.goAhead(host, record, confirm);
+    await this.confirm(COMPLETION_CONFIRM, (confirm) => this.goAhead(host, record, confirm));
   }
 
   private async goAhead(host: StepHost, record: TaskInfo, confirm?: ConfirmAlert): Promise<void> {
@@ -82,7 +88,8 @@ export class CompletionFlow extends StepFlow {
       return;
     }
     const kind = record.drvordGroupCode;
-    if (record.cfForceCtrlFlag === 'Y' && (kind === '5' || kind === '6')) {
+    const frameKind = kind === ORDER_KIND.dropAndReturn || kind === ORDER_KIND.returnOnly;
+    if (record.cfForceCtrlFlag === FLAG.yes && frameKind) {
       const frame = await answerOf(this.home.checkTruckFrame());
       if (!frame) return this.stop(confirm);
       if ('failure' in frame) {
@@ -93,7 +100,7 @@ export class CompletionFlow extends StepFlow {
         return;
       }
     }
-    const done = await answerOf(
+    const done = await sendStateCall(
       this.home.completeTask(
         {
           drvordNo: record.drvordNo,
@@ -102,16 +109,26 @@ export class CompletionFlow extends StepFlow {
           latitude: host.latitude,
           longitude: host.longitude,
         },
-        noOverlay(),
+        NO_OVERLAY,
       ),
+      // A completed driver order leaves the current task; a leg still shown must show node 5.
+      () => host.reloadShows(record, (shown) => shown.nodeSts5 === NODE_STS.completed),
     );
-    if (!done) return this.stop(confirm);
+    if ('unanswered' in done) {
+      this.unanswered(done.carriedOut, confirm);
+      if (done.carriedOut) await this.completed(host, record);
+      return;
+    }
     // Only code 1 is a completion; another answer must not read as one.
-    if ('failure' in done || done.value.code !== 1) {
-      const tip = 'failure' in done ? tipOf(done.failure) : (done.value.tip ?? '');
+    if ('refusal' in done || done.reply.code !== 1) {
+      const tip = 'refusal' in done ? tipOf(done.refusal) : (done.reply.tip ?? '');
       return this.stop(confirm, tip ? { message: tip, duration: STEP_TIP_MS } : undefined);
     }
     this.stop(confirm);
+    await this.completed(host, record);
+  }
+
+  private async completed(host: StepHost, record: TaskInfo): Promise<void> {
     this.native.showToast(COMPLETED);
     await this.warn(record);
     host.restart();
@@ -119,9 +136,9 @@ export class CompletionFlow extends StepFlow {
 
   /** The completion warning of an import or export order, when steps were done out of place. */
   private async warn(record: TaskInfo): Promise<void> {
-    if (record.ioTypeCode !== '0' && record.ioTypeCode !== '1') return;
+    if (record.ioTypeCode !== IMPORT_CODE && record.ioTypeCode !== EXPORT_CODE) return;
     const warning = await answerOf(
-      this.home.getCompleteInfoWithWarn({ orderNo: record.orderNo }, noOverlay()),
+      this.home.getCompleteInfoWithWarn({ orderNo: record.orderNo }, NO_OVERLAY),
     );
     if (!warning) return;
     if ('failure' in warning) {

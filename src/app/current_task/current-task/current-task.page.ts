@@ -24,7 +24,7 @@ import {
   toggle,
   toggleOutline,
 } from 'ionicons/icons';
-import { ApiReply } from '../../core/http/api-reply';
+import { Closable } from '../../core/http/refusal';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { LoadFailedComponent } from '../../core/widgets/load-failed/load-failed.component';
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
@@ -38,8 +38,9 @@ import { LabelledValueComponent } from './labelled-value.component';
 import { NodeStripComponent } from './node-strip.component';
 import { PlaceCardComponent } from './place-card.component';
 import { ShownTask } from './shown-task';
+import { TaskInfo } from '../task-info';
 import { StepHost } from './step-flow';
-import { Closable, TaskActions } from './task-actions';
+import { TaskActions } from './task-actions';
 import { TaskEnds } from './task-ends';
 import { TaskNumbers } from './task-numbers';
 
@@ -162,8 +163,12 @@ export class CurrentTaskPage implements StepHost {
     void this.injector.get(CompletionFlow).run(this);
   }
 
-  resolveErr(reply: ApiReply, confirm?: Closable): Promise<void> {
-    return this.actions.resolveErr(reply, confirm);
+  resolveErr(failure: unknown, confirm?: Closable): Promise<void> {
+    return this.actions.resolveErr(failure, confirm);
+  }
+
+  reloadShows(record: TaskInfo, done: (shown: TaskInfo) => boolean): Promise<boolean> {
+    return this.shown.reloadShows(record, done);
   }
 
   showScan(message: string): Promise<void> {

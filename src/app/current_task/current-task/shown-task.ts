@@ -2,14 +2,15 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { RefresherCustomEvent } from '@ionic/core/components';
 import { forkJoin } from 'rxjs';
+import { FLAG } from '../../core/constants/codes';
 import { ApiReply, tipOf } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
 import { lastTransportFailure } from '../../core/paging/load-failure';
 import { BookingBoard } from '../apply-request/booking-board';
 import { HomeService, orderNosOf } from '../home.service';
 import { OrdNodeInfo, OrderImages, TaskInfo } from '../task-info';
-import { noOverlay } from './step-flow';
 import {
   Contn,
   PhotoCounts,
@@ -141,7 +142,7 @@ export class ShownTask {
     const seq = ++this.loadSeq;
     this.dataInit();
     let answered = false;
-    this.home.getCurrentTask(noOverlay()).subscribe({
+    this.home.getCurrentTask(NO_OVERLAY).subscribe({
       next: (records) => {
         answered = true;
         if (seq !== this.loadSeq) return;
@@ -179,8 +180,8 @@ export class ShownTask {
     this.isDoubleContn.set(flags.isDoubleContn);
     this.isBackWeight.set(flags.isBackWeight);
     this.hasReturn.set(flags.hasReturn);
-    if (record.attConfFlag === 'N' && record.remarks) void this.showAttention(record);
-    if (record.swingReturnNeedFlag === 'Y') this.swingToggle.set('on');
+    if (record.attConfFlag === FLAG.no && record.remarks) void this.showAttention(record);
+    if (record.swingReturnNeedFlag === FLAG.yes) this.swingToggle.set('on');
     this.getPicMaxSize();
   }
 
@@ -196,6 +197,15 @@ export class ShownTask {
   /** Loads the records again; resolves whether the gateway answered (and no later load began). */
   reloadState(): Promise<boolean> {
     return new Promise((resolve) => this.enter(resolve));
+  }
+
+  /**
+   * After a call without a reply: loads the records again and tells whether the order is gone
+   * or its reloaded record shows the call carried out (`done`). A load that failed tells false.
+   */
+  async reloadShows(record: TaskInfo, done: (shown: TaskInfo) => boolean): Promise<boolean> {
+    const answered = await this.reloadState();
+    return answered && this.settledMeanwhile(record, done);
   }
 
   /** From the title's icon, the pull gesture, or a flow that asks for fresh records. */
@@ -215,7 +225,7 @@ export class ShownTask {
     const record = this.taskInfo();
     const orderNo = record.orderNo ?? '';
     forkJoin([
-      this.home.getPicMaxSize({ ioType: record.ioType }, noOverlay()),
+      this.home.getPicMaxSize({ ioType: record.ioType }, NO_OVERLAY),
       this.nodesAndImages(record),
     ]).subscribe({
       next: ([reply, [nodes, entries]]) => {
@@ -251,7 +261,7 @@ export class ShownTask {
     const records = this.taskInfos();
     const asked = records.length === 2 ? records : [record];
     return forkJoin([
-      this.home.getOrdNodeInfo({ orderNo: record.orderNo ?? '' }, noOverlay()),
+      this.home.getOrdNodeInfo({ orderNo: record.orderNo ?? '' }, NO_OVERLAY),
       this.home.getImages({ orderNos: orderNosOf(asked) }),
     ]);
   }

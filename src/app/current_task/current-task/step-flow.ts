@@ -1,8 +1,10 @@
 import { Injectable, Signal, WritableSignal, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, firstValueFrom, take } from 'rxjs';
-import { ApiReply, isApiReply, tipOf } from '../../core/http/api-reply';
-import { LoadingConfig } from '../../core/http/loading-config';
+import { firstValueFrom } from 'rxjs';
+import { answerOf } from '../../core/http/answer';
+import { tipOf } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { Closable } from '../../core/http/refusal';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
@@ -24,7 +26,13 @@ export interface StepHost {
   /** BD-09 position of the last fix or check-in; 0 and 0 without one. */
   latitude: number;
   longitude: number;
-  resolveErr(reply: ApiReply, confirm?: ConfirmAlert): Promise<void>;
+  /** The page's refusal routine. */
+  resolveErr(failure: unknown, confirm?: Closable): Promise<void>;
+  /**
+   * After a step without a reply: the records loaded again, and whether the order is gone or
+   * the reloaded record of `record` shows the step done.
+   */
+  reloadShows(record: TaskInfo, done: (shown: TaskInfo) => boolean): Promise<boolean>;
   /** The frame prompt. */
   showScan(message: string): Promise<void>;
   doRefresh(): void;
@@ -36,27 +44,11 @@ export interface StepHost {
   restart(): void;
 }
 
-/** How a request ended: a value, a failure, or nothing (transport failure or time-out). */
-export type Answer<T> = { value: T } | { failure: unknown } | null;
-
-/** The one answer of a service stream. */
-export function answerOf<T>(source: Observable<T>): Promise<Answer<T>> {
-  return new Promise((resolve) => {
-    source.pipe(take(1)).subscribe({
-      next: (value) => resolve({ value }),
-      error: (failure: unknown) => resolve({ failure }),
-      complete: () => resolve(null),
-    });
-  });
-}
-
 /** The position checks judge "N" as too far; no fix leaves the judging to the check-in. */
 export type Verdict = 'near' | 'far' | 'noFix';
 
 export const LOCATING_TEXT = '定位中...';
 export const STEP_TIP_MS = 1500;
-
-export const noOverlay = (): LoadingConfig => new LoadingConfig('', true);
 
 /** Pieces the arrival and the completion share: overlays, fix, position check, confirm, check-in. */
 @Injectable()
@@ -104,7 +96,7 @@ export abstract class StepFlow {
           latitude: host.latitude,
           longitude: host.longitude,
         },
-        noOverlay(),
+        NO_OVERLAY,
       ),
     );
     this.native.hideManualLoading();
@@ -116,14 +108,22 @@ export abstract class StepFlow {
     return check.value.bean.dataModel === 'N' ? 'far' : 'near';
   }
 
-  /** The confirm once "确定" is tapped (it stays open), or null after "取消" or a tap beside it. */
-  protected confirm(message: string): Promise<ConfirmAlert | null> {
-    return new Promise((resolve) => {
-      void this.editAlert
-        .presentConfirm(message, (alert) => resolve(alert))
-        .then((alert) => alert.onDidDismiss())
-        .then(() => resolve(null));
+  /**
+   * The confirm: each "确定" runs `goAhead`, which closes it when the attempt ends. One left
+   * open (a step without a reply that was not carried out) takes "确定" again. Resolves once it
+   * has closed and the last go-ahead has ended.
+   */
+  protected async confirm(
+    message: string,
+    goAhead: (confirm: ConfirmAlert) => Promise<void>,
+  ): Promise<void> {
+    let last: Promise<void> = Promise.resolve();
+    const alert = await this.editAlert.presentConfirm(message, (shown) => {
+      last = goAhead(shown).catch(() => undefined);
+      return last;
     });
+    await alert.onDidDismiss();
+    await last;
   }
 
   /** The map check-in; true once its position has become the page's. */
@@ -175,15 +175,19 @@ export abstract class StepFlow {
     if (toast) this.toast(toast);
   }
 
-  /** A failure that carries the whole reply goes to the page's error routine. */
+  /** A refusal goes to the page's refusal routine. */
   protected async fail(host: StepHost, failure: unknown, confirm?: ConfirmAlert): Promise<void> {
     this.native.hideLoading();
-    if (isApiReply(failure)) {
-      await host.resolveErr(failure, confirm);
-      return;
-    }
-    void confirm?.dismiss();
-    this.native.showToast(tipOf(failure), STEP_TIP_MS);
+    await host.resolveErr(failure, confirm);
+  }
+
+  /**
+   * A step sent without a reply: the overlay goes. When the reload showed it carried out, the
+   * confirm closes; else it stays open with its "确定" for another try.
+   */
+  protected unanswered(carriedOut: boolean, confirm: ConfirmAlert | undefined): void {
+    this.native.hideLoading();
+    if (carriedOut) void confirm?.dismiss();
   }
 }
 

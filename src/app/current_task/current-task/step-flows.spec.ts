@@ -10,9 +10,10 @@ import {
 } from '../../../testing/ionic-fakes';
 import { NativeStub } from '../../../testing/native-stub';
 import { ApiReply } from '../../core/http/api-reply';
+import { Closable } from '../../core/http/refusal';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
-import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
+import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { AmapLocationPage } from '../../core/widgets/amap-location/amap-location.page';
 import { PicItem } from '../../core/widgets/pic-item';
 import { CompleteInfoPage } from '../complete-info/complete-info.page';
@@ -131,17 +132,25 @@ class Host implements StepHost {
   latitude = 1;
   longitude = 2;
   readonly events: string[] = [];
-  readonly errors: [ApiReply, ConfirmAlert | undefined][] = [];
+  readonly errors: [ApiReply, Closable | undefined][] = [];
 
   constructor(records: TaskInfo[], shown = 0) {
     this.taskInfos = signal(records);
     this.taskInfo = signal(records[shown] ?? new TaskInfo());
     this.picMaxSize.set(new Map(records.map((r) => [r.orderNo ?? '', { pickUp: 3, return: 2 }])));
   }
-  resolveErr(failure: ApiReply, confirm?: ConfirmAlert): Promise<void> {
-    this.errors.push([failure, confirm]);
+  /** What a reload after a step without a reply shows: the step done or not. */
+  reloadShowsDone = false;
+  resolveErr(failure: unknown, confirm?: Closable): Promise<void> {
+    this.errors.push([failure as ApiReply, confirm]);
     void confirm?.dismiss();
     return Promise.resolve();
+  }
+  reloadShows(record: TaskInfo, done: (shown: TaskInfo) => boolean): Promise<boolean> {
+    this.events.push(`reload ${record.orderNo}`);
+    // The reloaded record as the gateway would have it after the step.
+    const after = { ...record, arriveAtCusTime: 'now', nodeSts5: '050' };
+    return Promise.resolve(this.reloadShowsDone && done(after));
   }
   showScan(message: string): Promise<void> {
     this.events.push(`scan ${message}`);
@@ -318,12 +327,6 @@ describe('arrival and completion', () => {
         () => (home.answers['arriveAtCus'] = () => throwError(() => refused('已到场'))),
         [record('A')],
         ['已到场'],
-      ],
-      [
-        'the arrival ends without answer',
-        () => (home.answers['arriveAtCus'] = () => EMPTY),
-        [record('A')],
-        [],
       ],
       [
         'the arrival answers code 0',
@@ -588,7 +591,6 @@ describe('arrival and completion', () => {
     it.each<[string, () => Observable<unknown>, string[]]>([
       ['refused', () => throwError(() => refused('订单已完成')), ['订单已完成']],
       ['answered code 0', () => of(reply({ code: 0, tip: '完成失败' })), ['完成失败']],
-      ['ended without answer', () => EMPTY, []],
     ])('a completion %s is no completion', async (_name, answer, toasts) => {
       home.answers['completeTask'] = answer;
       const host = new Host([done('A')]);
@@ -597,6 +599,154 @@ describe('arrival and completion', () => {
       overlayGone();
       expect(native.toastTexts()).toEqual(toasts);
       expect(host.events).toEqual([]);
+    });
+  });
+  describe('a step sent without a reply', () => {
+    const drop = () =>
+      record('A', {
+        drvordGroupCode: '4',
+        cfForceCtrlFlag: 'Y',
+        xhAddrsShow1: 'Y',
+        xhAddrsFull1: '海沧仓库',
+      });
+    const NO_FRAME = refused('您当前没有绑定车架，请先绑定车架后再操作');
+
+    interface Row {
+      name: string;
+      message: string;
+      run: (host: Host) => Promise<void>;
+      records: () => TaskInfo[];
+      /** The call that loses its reply, and what it answers when sent again. */
+      lost: string;
+      /** The frame check after a lost drop: whether a frame is still bound. */
+      frameBound?: boolean;
+      /** Whether the reloaded records show the step done. */
+      carriedOut: boolean;
+      /** Page events once the attempt has settled, and after a second "确定" if offered. */
+      settled: string[];
+      again?: string[];
+      /** Sends of the lost call in all. */
+      sends: number;
+    }
+    const arrive = (host: Host) => TestBed.inject(ArrivalFlow).run(host);
+    const complete = (host: Host) => TestBed.inject(CompletionFlow).run(host);
+    const ready = () => [record('A', { arriveAtCusTime: 't', nodeSts4: '040' })];
+    const rows: Row[] = [
+      {
+        name: 'an arrival the reload shows done: the page as reloaded, no second send',
+        message: '确定到达客户现场',
+        run: arrive,
+        records: () => [record('A')],
+        lost: 'arriveAtCus',
+        carriedOut: true,
+        settled: ['reload A'],
+        sends: 1,
+      },
+      {
+        name: 'an arrival the reload shows not done: the confirm again, then the arrival',
+        message: '确定到达客户现场',
+        run: arrive,
+        records: () => [record('A')],
+        lost: 'arriveAtCus',
+        carriedOut: false,
+        settled: ['reload A'],
+        again: ['reload A', 'arrived true'],
+        sends: 2,
+      },
+      {
+        name: 'a completion the reload shows done: completed as after its reply',
+        message: '确定完成任务',
+        run: complete,
+        records: ready,
+        lost: 'completeTask',
+        carriedOut: true,
+        settled: ['reload A', 'restart'],
+        sends: 1,
+      },
+      {
+        name: 'a completion the reload shows not done: the confirm again, then completed',
+        message: '确定完成任务',
+        run: complete,
+        records: ready,
+        lost: 'completeTask',
+        carriedOut: false,
+        settled: ['reload A'],
+        again: ['reload A', 'restart'],
+        sends: 2,
+      },
+      {
+        name: 'a frame drop that left the truck without frame: recorded, the arrival goes on',
+        message: '确定到达客户现场',
+        run: arrive,
+        records: () => [drop()],
+        lost: 'unBindTruckFrameByDriver',
+        frameBound: false,
+        carriedOut: true,
+        settled: ['arrived true'],
+        sends: 1,
+      },
+      {
+        name: 'a frame drop with the frame still bound: the confirm again, then dropped',
+        message: '确定到达客户现场',
+        run: arrive,
+        records: () => [drop()],
+        lost: 'unBindTruckFrameByDriver',
+        frameBound: true,
+        carriedOut: false,
+        settled: [],
+        again: ['arrived true'],
+        sends: 2,
+      },
+    ];
+
+    it.each(rows)('$name', async (row) => {
+      home.answers[row.lost] = () => EMPTY;
+      home.answers['checkTruckFrame'] = () =>
+        row.frameBound === false ? throwError(() => NO_FRAME) : of(reply());
+      const host = new Host(row.records());
+      host.reloadShowsDone = row.carriedOut;
+      const run = row.run(host);
+      await until(() => confirmOf(row.message));
+      const confirm = confirmOf(row.message) as FakeOverlay;
+      await confirm.tap('确定');
+      await until(() => native.calls.includes('hide'));
+      await new Promise((r) => setTimeout(r));
+
+      overlayGone();
+      expect(host.events).toEqual(row.settled);
+      expect(confirm.dismissed).toBe(row.again === undefined);
+      if (row.again) {
+        home.answers[row.lost] = () => of(reply());
+        await confirm.tap('确定');
+        await run;
+        expect(confirm.dismissed).toBe(true);
+        expect(host.events).toEqual(row.again);
+      } else {
+        await run;
+      }
+      expect(sent(row.lost)).toHaveLength(row.sends);
+      expect(host.errors).toEqual([]);
+    });
+
+    it('a drop recorded without its reply is not sent again by the next arrival', async () => {
+      home.answers['unBindTruckFrameByDriver'] = () => EMPTY;
+      home.answers['checkTruckFrame'] = () => throwError(() => NO_FRAME);
+      home.answers['arriveAtCus'] = () => throwError(() => refused('网络繁忙'));
+      const run = arrive(new Host([drop()]));
+      await until(() => confirmOf('确定到达客户现场'));
+      await (confirmOf('确定到达客户现场') as FakeOverlay).tap('确定');
+      await run;
+
+      home.answers['arriveAtCus'] = () => of(reply());
+      alerts.created.length = 0;
+      const host = new Host([drop()]);
+      const again = arrive(host);
+      await until(() => confirmOf('确定到达客户现场'));
+      await (confirmOf('确定到达客户现场') as FakeOverlay).tap('确定');
+      await again;
+      expect(sent('unBindTruckFrameByDriver')).toHaveLength(1);
+      expect(sent('arriveAtCus')).toHaveLength(2);
+      expect(host.events).toEqual(['arrived true']);
     });
   });
 });

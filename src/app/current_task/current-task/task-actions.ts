@@ -3,7 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
-import { ApiReply } from '../../core/http/api-reply';
+import { DCODE, FLAG, ORDER_KIND } from '../../core/constants/codes';
+import { ApiReply, isApiReply } from '../../core/http/api-reply';
+import { Closable, Refusals } from '../../core/http/refusal';
+import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
@@ -11,18 +14,12 @@ import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
 import { HomeService } from '../home.service';
 import { TaskInfo } from '../task-info';
 import { ShownTask } from './shown-task';
-import { sendStateCall } from './state-call';
 import { framePromptOf } from './step-rules';
 
 export const ERROR_TOAST_MS = 3000;
 export const NO_EIR_NO = '交接单号不存在,请联系调度添加!';
 export const NO_EIR_NO_MS = 1500;
 const CURRENT_TASK_URL = '/tabs/home/current-task';
-
-/** Something open that the error routine closes first. */
-export interface Closable {
-  dismiss(): Promise<boolean>;
-}
 
 /** A call that changes the gateway's state, sent from an alert that stays open meanwhile. */
 export interface OpenCall {
@@ -34,6 +31,10 @@ export interface OpenCall {
   replied: (reply: ApiReply) => void;
   /** A refusal keeps the alert with what was typed (a -301 still closes it for its reload). */
   keepOnRefusal?: boolean;
+  /** No reply, and the reload shows the call carried out; by default the alert closes. */
+  carriedOut?: () => unknown;
+  /** No reply, and the reload shows it not carried out: the alert stays for another try. */
+  offerAgain?: () => unknown;
 }
 
 /**
@@ -46,6 +47,7 @@ export class TaskActions {
   private readonly home = inject(HomeService);
   private readonly native = inject(NativeService);
   private readonly alerts = inject(AlertController);
+  private readonly refusals = inject(Refusals);
   private readonly editAlert = inject(EditAlert);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -53,36 +55,35 @@ export class TaskActions {
   /** A modal page is being opened: a second tap opens no second one. */
   private modalOpening = false;
 
-  /** Failures that carry the whole reply: -301 asks for a reload, others are toasted. */
-  async resolveErr(reply: ApiReply, confirm?: Closable): Promise<void> {
-    if (confirm) await confirm.dismiss();
-    if (reply.dcode === -301) {
-      const alert = await this.alerts.create({
-        header: '注意',
-        message: reply.tip ?? '',
-        buttons: [{ text: '确定', handler: () => this.shown.doRefresh() }],
-      });
-      await alert.present();
-      return;
-    }
-    this.native.showToast(reply.tip ?? '', ERROR_TOAST_MS);
+  /** The page's refusal routine: -301 alerts and reloads after "确定", others are toasted. */
+  resolveErr(failure: unknown, confirm?: Closable): Promise<void> {
+    return this.refusals.show(failure, {
+      confirm,
+      afterAlert: () => this.shown.doRefresh(),
+      toastMs: ERROR_TOAST_MS,
+    });
   }
 
   /**
    * Sends a call from its open alert: the reply goes to `replied`, a refusal to the error
-   * routine. Without a reply the records are loaded again: the alert closes when the order is
-   * gone or its reloaded record shows the call carried out; else it offers the call again.
+   * routine. Without a reply the records are loaded again: when the order is gone or its
+   * reloaded record shows the call carried out, the page goes on as after the reply would have
+   * let it; else the alert stays with what was typed, and "确定" sends it again.
    */
   async sendFromAlert(open: OpenCall): Promise<void> {
-    const end = await sendStateCall(open.call, () => this.shown.reloadState());
+    const end = await sendStateCall(open.call, () =>
+      this.shown.reloadShows(open.record, open.done),
+    );
     if ('reply' in end) {
       open.replied(end.reply);
     } else if ('refusal' in end) {
-      const reply = end.refusal as ApiReply;
-      const close = !open.keepOnRefusal || reply.dcode === -301;
-      await this.resolveErr(reply, close ? open.alert : undefined);
-    } else if (this.shown.settledMeanwhile(open.record, open.done)) {
-      await open.alert.dismiss();
+      const reload = isApiReply(end.refusal) && end.refusal.dcode === DCODE.reload;
+      const close = !open.keepOnRefusal || reload;
+      await this.resolveErr(end.refusal, close ? open.alert : undefined);
+    } else if (end.carriedOut) {
+      await (open.carriedOut ? open.carriedOut() : open.alert.dismiss());
+    } else {
+      open.offerAgain?.();
     }
   }
 
@@ -95,17 +96,19 @@ export class TaskActions {
   takePhoto(): void {
     const record = this.shown.taskInfo();
     const kind = record.drvordGroupCode;
-    const frameLeg = (kind === '5' && this.shown.selectContn() === 'contnTwo') || kind === '6';
-    if (record.cfForceCtrlFlag !== 'Y' || !frameLeg) {
+    const frameLeg =
+      (kind === ORDER_KIND.dropAndReturn && this.shown.selectContn() === 'contnTwo') ||
+      kind === ORDER_KIND.returnOnly;
+    if (record.cfForceCtrlFlag !== FLAG.yes || !frameLeg) {
       void this.showPhotoModal();
       return;
     }
     this.home.checkTruckFrame().subscribe({
       next: () => void this.showPhotoModal(),
-      error: (reply: ApiReply) => {
-        const prompt = framePromptOf(reply);
+      error: (failure: unknown) => {
+        const prompt = framePromptOf(failure);
         if (prompt !== null) void this.showScan(prompt);
-        else void this.resolveErr(reply);
+        else void this.resolveErr(failure);
       },
     });
   }

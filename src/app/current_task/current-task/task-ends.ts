@@ -43,7 +43,10 @@ export class TaskEnds {
     );
   }
 
-  /** The confirm stays open while its call runs; without a reply the reload decides. */
+  /**
+   * The confirm stays open while its call runs; without a reply the reload decides: an order no
+   * longer running was stopped, one still running keeps the confirm for another "确定".
+   */
   private confirmEnd(message: string, record: TaskInfo, call: () => Observable<ApiReply>): void {
     void this.editAlert.presentConfirm(message, (alert) =>
       this.actions.sendFromAlert({
@@ -52,14 +55,15 @@ export class TaskEnds {
         call: call(),
         // Still running after a reload: the order was not stopped.
         done: () => false,
-        replied: (reply) => this.ended(reply, alert),
+        replied: (reply) => this.ended(reply.code === 1, alert),
+        carriedOut: () => this.ended(true, alert),
       }),
     );
   }
 
   /** After a suspension or cancellation: no order shown until the next entry or refresh. */
-  private ended(reply: ApiReply, confirm: ConfirmAlert): void {
+  private ended(stopped: boolean, confirm: ConfirmAlert): void {
     void confirm.dismiss();
-    if (reply.code === 1) this.shown.clear();
+    if (stopped) this.shown.clear();
   }
 }

@@ -4,7 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertButton } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 import { KeyboardControl } from '../../../platform/keyboard/keyboard';
+import { FLAG, ORDER_KIND } from '../../core/constants/codes';
 import { ApiReply } from '../../core/http/api-reply';
+import { Closable } from '../../core/http/refusal';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import {
@@ -16,7 +18,7 @@ import {
 import { HomeService } from '../home.service';
 import { TaskInfo } from '../task-info';
 import { ShownTask } from './shown-task';
-import { Closable, TaskActions } from './task-actions';
+import { TaskActions } from './task-actions';
 
 export const NUMBER_TOAST_MS = 1500;
 /** The alert's input takes the focus once the alert has settled. */
@@ -29,6 +31,9 @@ export const IMPORT_SEAL_TIP = '订单类型是进口的，如果封签号与实
 export const SWING_OFF_CONFIRM = '确定需要关闭回柜吗？请与调度协调好后再操作';
 
 type NumberField = 'contnNo' | 'sealNo';
+
+/** `ioTypeCode` of an import order. */
+const IMPORT_CODE = '0';
 
 /** One number alert: its field, what "确定" sends, and the buttons before "确定". */
 interface NumberAlert {
@@ -93,7 +98,7 @@ export class TaskNumbers {
   async editSeal(): Promise<void> {
     if (this.shown.sealLocked()) return;
     const record = this.shown.taskInfo();
-    if (record.ioTypeCode === '0') {
+    if (record.ioTypeCode === IMPORT_CODE) {
       this.native.showToast(IMPORT_SEAL_TIP, NUMBER_TOAST_MS);
       return;
     }
@@ -123,7 +128,7 @@ export class TaskNumbers {
     }
     swingToggle.set('off');
     const record = this.shown.taskInfo();
-    if (record.drvordGroupCode !== '5' || record.swingRetnCtnNo) return;
+    if (record.drvordGroupCode !== ORDER_KIND.dropAndReturn || record.swingRetnCtnNo) return;
     let told = false;
     const confirm = await this.editAlert.presentConfirm(
       SWING_OFF_CONFIRM,
@@ -133,11 +138,13 @@ export class TaskNumbers {
           alert,
           record,
           call: this.home.updateSwingReturnNeedFlag({ drvordNo: record.drvordNo }),
-          done: (shown) => shown.swingReturnNeedFlag !== 'Y',
+          done: (shown) => shown.swingReturnNeedFlag !== FLAG.yes,
           replied: () => {
             void alert.dismiss();
             this.shown.doRefresh();
           },
+          // The reload turned the switch back on; the confirm still offers turning it off.
+          offerAgain: () => swingToggle.set('off'),
         });
       },
       () => swingToggle.set('on'),
@@ -164,7 +171,7 @@ export class TaskNumbers {
           text: '确定',
           handler: (data?: Record<string, string>) => {
             const value = number.read(data?.[field] ?? '');
-            if (value !== null) this.saveNumber(alert, record, field, () => number.save(value));
+            if (value !== null) this.saveNumber(alert, record, field, value, number.save);
             return false;
           },
         },
@@ -177,13 +184,15 @@ export class TaskNumbers {
   /**
    * Saves a number typed into its open alert, which stays open with the number until the
    * gateway has answered: a reply closes it and refreshes, a refusal keeps it (a -301 closes it
-   * for its reload), no reply keeps it once the reloaded record still lacks the number.
+   * for its reload). Without a reply it closes only when the reloaded record holds the number
+   * as typed: an old number there means this one was not saved.
    */
   private saveNumber(
     alert: Closable,
     record: TaskInfo,
     field: NumberField,
-    save: () => Observable<ApiReply>,
+    value: string,
+    save: (value: string) => Observable<ApiReply>,
   ): void {
     if (this.numberSaving) return;
     this.numberSaving = true;
@@ -191,8 +200,8 @@ export class TaskNumbers {
       .sendFromAlert({
         alert,
         record,
-        call: save(),
-        done: (shown) => !!shown[field],
+        call: save(value),
+        done: (shown) => shown[field] === value,
         replied: () => {
           void alert.dismiss();
           this.shown.doRefresh();
