@@ -1,5 +1,6 @@
 // Control routes under /__dev/ for tests: reset, scenarios, forced replies, request log, state.
 import type { ServerResponse } from 'node:http';
+import { mediaTypeOf } from './body';
 import { isRecord, toEnvelope } from './envelope';
 import { sendJson } from './http-util';
 import { BASE } from './registry';
@@ -10,6 +11,31 @@ import { isUpdatePath } from './update-check';
 export const DEV_PREFIX = '/__dev/';
 
 const MAX_DELAY_MS = 120_000;
+
+/** Largest control body: a forced reply with a long text fits many times over. */
+export const DEV_BODY_BYTES = 1024 * 1024;
+
+/** 127.0.0.1, localhost or [::1], with or without a port. */
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Why a control request is refused before its body is read, if it is. A page of another site
+ * can make the browser post text/plain or a form without asking first, and a host name that
+ * rebinds to 127.0.0.1 arrives with its own name in Host: neither may reset, force or read.
+ */
+export function controlRefusal(
+  host: string,
+  method: string,
+  contentType: string,
+): { status: number; error: string } | undefined {
+  if (!LOOPBACK_HOST.test(host)) {
+    return { status: 403, error: 'control routes answer 127.0.0.1, localhost and [::1] only' };
+  }
+  if (method !== 'GET' && method !== 'HEAD' && mediaTypeOf(contentType) !== 'application/json') {
+    return { status: 415, error: 'control requests send Content-Type: application/json' };
+  }
+  return undefined;
+}
 
 /** A /__dev/ route failure, replied as `{ ok: false, error }`. */
 class DevError extends Error {
@@ -43,7 +69,18 @@ function parseForce(body: Record<string, unknown>): {
   forced: ForcedReply;
   times: number;
 } {
-  const { path, reply, status, body: rawBody, contentType, times = 1, delayMs, hang, reset, carriedOut } = body;
+  const {
+    path,
+    reply,
+    status,
+    body: rawBody,
+    contentType,
+    times = 1,
+    delayMs,
+    hang,
+    reset,
+    carriedOut,
+  } = body;
   if (
     typeof path !== 'string' ||
     !(path === BASE || path.startsWith(`${BASE}/`) || isUpdatePath(path))

@@ -57,17 +57,32 @@ interface ForcedEntry {
 }
 
 export class Runtime {
-  state: State = seedState();
+  state: State;
   log: RecordedRequest[] = [];
+  /** Counts resets: a request that began under an older one belongs to a state that is gone. */
+  private generationCount = 0;
   private seq = 0;
   private forced = new Map<string, ForcedEntry[]>();
   /** Requests held open by a forced `hang`, dropped at the next reset. */
   private readonly hanging = new Set<{ destroy(): void }>();
 
-  constructor(private readonly logLimit: number) {}
+  /** Starts on the named scenario's state, or on the seed for none. */
+  constructor(
+    private readonly logLimit: number,
+    startScenario?: string,
+  ) {
+    const state = startScenario === undefined ? seedState() : stateForScenario(startScenario);
+    if (!state) throw new Error(`unknown scenario "${startScenario}"`);
+    this.state = state;
+  }
+
+  get generation(): number {
+    return this.generationCount;
+  }
 
   /** State back to the seed, forced replies and log cleared, held requests dropped. */
   reset(): void {
+    this.generationCount++;
     this.state = seedState();
     this.forced.clear();
     this.clearLog();

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BodyError, emptyRecord, parseBody, type ParsedBody } from './body';
-import { DEV_PREFIX, replyDev } from './dev-routes';
+import { controlRefusal, DEV_BODY_BYTES, DEV_PREFIX, replyDev } from './dev-routes';
 import './endpoints/index';
+import { WORKDAY } from './orders/workday';
 import { fail } from './envelope';
 import {
   BodyTooLargeError,
@@ -45,6 +46,11 @@ export interface GatewayOptions {
   logLimit?: number;
   /** Origin the app reaches the gateway at, for addresses in replies. Default http://127.0.0.1:<port>. */
   origin?: string;
+  /**
+   * Scenario of the state it starts on. Default "workday": the sample driver's day of work.
+   * `POST /__dev/reset` goes back to the bare seed whatever the start.
+   */
+  startScenario?: string;
 }
 
 export interface RunningGateway {
@@ -99,6 +105,16 @@ async function handleRecorded(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const contentType = headerText(req, 'content-type');
+  // The request belongs to the state it arrived in: a reset or a scenario load while it is
+  // read, delayed or handled drops it, so it neither records, takes a forced reply nor changes
+  // the next state.
+  const generation = runtime.generation;
+  const state = runtime.state;
+  const dropped = (): boolean => {
+    if (runtime.generation === generation) return false;
+    res.destroy();
+    return true;
+  };
   let parsed: ParsedBody = { fields: emptyRecord(), files: [], raw: '' };
   let problem: string | undefined;
   let tooLarge = false;
@@ -109,12 +125,16 @@ async function handleRecorded(
     else if (!(error instanceof BodyError)) throw error;
     problem = error.message;
   }
+  if (dropped()) return;
   runtime.record({ method, path: target.path, query: target.query, contentType, ...parsed });
   if (problem !== undefined)
     return sendEnvelope(res, tooLarge ? 413 : 400, fail(`bad request body: ${problem}`));
 
   const forced = runtime.takeForced(target.path);
-  if (forced?.delayMs) await delay(forced.delayMs);
+  if (forced?.delayMs) {
+    await delay(forced.delayMs);
+    if (dropped()) return;
+  }
   const lost = forced?.hang || forced?.reset ? forced : undefined;
   if (lost && !lost.carriedOut) return lose(lost, req, res, runtime);
   if (forced && (forced.reply || forced.status !== undefined || forced.body !== undefined)) {
@@ -122,7 +142,7 @@ async function handleRecorded(
   }
 
   if (isUpdatePath(target.path)) {
-    return replyUpdateCheck(res, method, target.path, runtime.state, origin);
+    return replyUpdateCheck(res, method, target.path, state, origin);
   }
   const handler = findHandler(target.path);
   if (!handler) return sendEnvelope(res, 404, fail('unknown endpoint'));
@@ -136,8 +156,9 @@ async function handleRecorded(
   };
   let envelope: Envelope;
   try {
-    envelope = await handler(request, runtime.state);
+    envelope = await handler(request, state);
   } catch (error) {
+    if (dropped()) return;
     console.error(`gateway: handler of ${target.path} failed:`, error);
     return sendEnvelope(
       res,
@@ -145,6 +166,7 @@ async function handleRecorded(
       fail(`handler failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
+  if (dropped()) return;
   if (lost) return lose(lost, req, res, runtime);
   sendEnvelope(res, 200, envelope);
 }
@@ -153,6 +175,29 @@ async function handleRecorded(
 function lose(forced: ForcedReply, req: IncomingMessage, res: ServerResponse, runtime: Runtime) {
   if (forced.hang) runtime.hold(res);
   else resetMidReply(req);
+}
+
+/** A control route: only from this machine's own names and with a JSON body. */
+async function handleDev(
+  req: IncomingMessage,
+  res: ServerResponse,
+  runtime: Runtime,
+  target: { path: string; query: Record<string, string> },
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const refused = controlRefusal(headerText(req, 'host'), method, headerText(req, 'content-type'));
+  if (refused) {
+    req.resume();
+    return sendJson(res, refused.status, { ok: false, error: refused.error });
+  }
+  let body: string;
+  try {
+    body = (await readBody(req, DEV_BODY_BYTES)).toString('utf8');
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    return sendJson(res, 413, { ok: false, error: error.message });
+  }
+  return replyDev(res, runtime, method, target.path, target.query, body);
 }
 
 async function handle(
@@ -168,10 +213,7 @@ async function handle(
   if (rawPath === BASE || rawPath.startsWith(`${BASE}/`) || isUpdatePath(rawPath)) {
     return handleRecorded(req, res, runtime, target, origin);
   }
-  if (rawPath.startsWith(DEV_PREFIX)) {
-    const body = (await readBody(req)).toString('utf8');
-    return replyDev(res, runtime, method, rawPath, target.query, body);
-  }
+  if (rawPath.startsWith(DEV_PREFIX)) return handleDev(req, res, runtime, target);
   if (rawPath === PACKAGE_PATH && (method === 'GET' || method === 'HEAD')) return replyPackage(res);
   if (rawPath === '/agreement.html' && (method === 'GET' || method === 'HEAD')) {
     return send(res, 200, await readFile(AGREEMENT_FILE), 'text/html; charset=utf-8');
@@ -182,7 +224,7 @@ async function handle(
 /** Starts a gateway on 127.0.0.1 with fresh state. */
 export function startGateway(options: GatewayOptions = {}): Promise<RunningGateway> {
   const distDir = path.resolve(options.distDir ?? DEFAULT_DIST);
-  const runtime = new Runtime(options.logLimit ?? 1000);
+  const runtime = new Runtime(options.logLimit ?? 1000, options.startScenario ?? WORKDAY);
   let origin = `http://${HOST}`;
   const server = createServer((req, res) => {
     handle(req, res, runtime, distDir, origin).catch((error: unknown) => {
