@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
-import { flushPromises } from '../../../testing/ionic-fakes';
+import { flushPromises, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
+import { provideFakePlatform } from '../../../testing/platform';
 import { ApiReply, refusal } from '../../core/http/api-reply';
+import { Session } from '../../core/session';
+import { Profile } from '../../core/storage/profile';
+import { ProfileStorage } from '../../core/storage/profile-storage';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert, OkCallback } from '../../core/widgets/edit-alert.service';
 import { UserService } from '../user.service';
@@ -58,7 +62,10 @@ describe('FeedbackPage', () => {
   let clipFiles: Promise<string[]>;
   const back = vi.fn();
   const releasePlayer = vi.fn();
-  const alert = { dismiss: () => confirm && (confirm.dismissed = true) } as never;
+  const alert = {
+    dismiss: () => Promise.resolve(confirm !== null && (confirm.dismissed = true)),
+    onDidDismiss: () => new Promise<never>(() => undefined),
+  } as never;
 
   beforeEach(() => {
     uploads = [];
@@ -70,6 +77,8 @@ describe('FeedbackPage', () => {
     releasePlayer.mockClear();
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
+        provideFakeIonicControllers(),
         {
           provide: UserService,
           useValue: {
@@ -101,10 +110,12 @@ describe('FeedbackPage', () => {
             mediaList: () => clips,
             readAll: () => clipFiles,
             releasePlayer,
+            leave: () => undefined,
           },
         },
       ],
     });
+    TestBed.inject(ProfileStorage).save({ token: 'T1' } as Profile);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -167,8 +178,9 @@ describe('FeedbackPage', () => {
     page.imgs.push(picture());
     await goAhead(page);
     answer(uploads[0].reply);
+    await flushPromises();
     expect(confirm?.dismissed).toBe(true);
-    expect(toasts).toEqual([['今日已反馈', undefined]]);
+    expect(toasts).toEqual([['今日已反馈', 1500]]);
     expect(page.label()).toBe('路线拥堵');
     expect(page.imgs).toHaveLength(1);
     expect(back).not.toHaveBeenCalled();
@@ -184,6 +196,47 @@ describe('FeedbackPage', () => {
     void confirm?.onOk(alert);
     expect(uploads).toHaveLength(2);
     expect(uploads[1].form).not.toBe(uploads[0].form);
+  });
+
+  it.each<[string, () => void]>([
+    ['a -200 reply (profile removed)', () => TestBed.inject(ProfileStorage).remove()],
+    ['a sign-out', () => TestBed.inject(Session).end()],
+  ])(
+    'the end of the sign-in by %s closes the confirm; its "确定" then sends nothing',
+    async (_c, end) => {
+      const page = create();
+      page.label.set('路线拥堵');
+      const { attempt } = await goAhead(page);
+      end();
+      // The road withholds a -200 reply: the stream ends without a value.
+      uploads[0].reply.complete();
+      await attempt;
+      expect(confirm?.dismissed).toBe(true);
+      void confirm?.onOk(alert);
+      expect(uploads).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('a sign-out while the confirm is open closes it', async () => {
+    const page = create();
+    page.label.set('路线拥堵');
+    await page.submit();
+    TestBed.inject(Session).end();
+    expect(confirm?.dismissed).toBe(true);
+  });
+
+  it('a reply after the driver left the page shows its message and navigates nowhere', async () => {
+    vi.useFakeTimers();
+    const page = create();
+    page.label.set('路线拥堵');
+    await goAhead(page);
+    page.ionViewWillLeave();
+    uploads[0].reply.next({ code: 1, bean: { resultMsg: '感谢反馈' } });
+    uploads[0].reply.complete();
+    vi.advanceTimersByTime(CLOSE_DELAY_MS * 5);
+    expect(toasts).toEqual([['感谢反馈', 3000]]);
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('a clip whose file cannot be read stops the submission with a notice', async () => {

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,11 +16,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, mic } from 'ionicons/icons';
-import { ApiReply, tipOf } from '../../core/http/api-reply';
+import { ApiReply } from '../../core/http/api-reply';
+import { Refusals } from '../../core/http/refusal';
 import { NativeService } from '../../core/native/native.service';
-import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
+import { SignInWatch } from '../sign-in-watch';
 import { UserService } from '../user.service';
 import { feedbackForm, isEmptyFeedback } from './feedback-form';
 import { VoiceClip, VoiceClips, holdPointer } from './voice-clips';
@@ -28,6 +31,7 @@ import { VoiceClipsComponent } from './voice-clips.component';
 export const MAX_PICTURES = 4;
 /** After a sent complaint, the page closes this long after its toast. */
 export const CLOSE_DELAY_MS = 1000;
+export const TOAST_MS = 1500;
 
 /** A complaint or suggestion: title, text, up to four pictures and hold-to-talk voice clips. */
 @Component({
@@ -58,6 +62,8 @@ export class FeedbackPage implements OnDestroy {
   private readonly native = inject(NativeService);
   private readonly editAlert = inject(EditAlert);
   private readonly nav = inject(NavController);
+  private readonly refusals = inject(Refusals);
+  private readonly signIn = inject(SignInWatch);
   readonly voice = inject(VoiceClips);
 
   /** Absent until typed. */
@@ -70,10 +76,15 @@ export class FeedbackPage implements OnDestroy {
   readonly maxPictures = MAX_PICTURES;
   readonly clipKey = (clip: VoiceClip): string => clip.fileName;
   private closeTimer?: ReturnType<typeof setTimeout>;
+  /** The open "确定提交吗？", closed when the sign-in ends. */
+  private confirm: ConfirmAlert | null = null;
+  /** The driver has left the page: a late reply navigates nowhere. */
+  private left = false;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown, mic });
     this.voice.warmUp();
+    this.signIn.ended.pipe(takeUntilDestroyed()).subscribe(() => void this.confirm?.dismiss());
   }
 
   hold(event: PointerEvent): void {
@@ -90,11 +101,17 @@ export class FeedbackPage implements OnDestroy {
     this.picCount.set(this.imgs.length);
   }
 
+  ionViewWillEnter(): void {
+    this.left = false;
+  }
+
   ionViewWillLeave(): void {
+    this.left = true;
     this.voice.leave();
   }
 
   ngOnDestroy(): void {
+    this.left = true;
     clearTimeout(this.closeTimer);
   }
 
@@ -111,7 +128,13 @@ export class FeedbackPage implements OnDestroy {
       this.native.showToast('语音文件读取失败，请删除后重新录制', 3000);
       return;
     }
-    await this.editAlert.presentConfirm('确定提交吗？', (alert) => {
+    const mark = this.signIn.mark();
+    const confirm = await this.editAlert.presentConfirm('确定提交吗？', (alert) => {
+      // Signed out meanwhile: nothing goes without a token.
+      if (!this.signIn.holds(mark)) {
+        void alert.dismiss();
+        return undefined;
+      }
       // A new body for every attempt: the way out appends the token to the one it is given.
       let form: FormData;
       try {
@@ -128,24 +151,34 @@ export class FeedbackPage implements OnDestroy {
             this.answered(reply);
           },
           error: (error: unknown) => {
-            void alert.dismiss();
-            this.native.showToast(tipOf(error));
+            void this.refusals.show(error, { confirm: alert, toastMs: TOAST_MS });
             settled();
           },
-          // No reply: the confirm stays open for another try.
-          complete: () => settled(),
+          complete: () => {
+            // No reply: the confirm stays open for another try, unless the sign-in ended.
+            if (!this.signIn.holds(mark)) void alert.dismiss();
+            settled();
+          },
         });
       });
     });
+    this.confirm = confirm;
+    void confirm.onDidDismiss().then(() => {
+      if (this.confirm === confirm) this.confirm = null;
+    });
+    if (!this.signIn.holds(mark)) void confirm.dismiss();
   }
 
   private answered(reply: ApiReply): void {
     if (reply.code !== 1) {
-      this.native.showToast(reply.tip ?? '');
+      this.native.showToast(reply.tip ?? '', TOAST_MS);
       return;
     }
     this.native.showToast(reply.bean.resultMsg ?? '', 3000);
+    // Answered after the driver went elsewhere: he stays where he is.
+    if (this.left) return;
     this.closeTimer = setTimeout(() => {
+      if (this.left) return;
       this.voice.releasePlayer();
       this.nav.back();
     }, CLOSE_DELAY_MS);

@@ -26,15 +26,4 @@ export class RepairAlerts {
     await alert.onDidDismiss();
     return agreed;
   }
-
-  /** The "注意" alert of a refusal that asks the opener to reload; `onOk` after its button. */
-  async reloadAlert(message: string, onOk: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '注意',
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: '确定', handler: () => onOk() }],
-    });
-    await alert.present();
-  }
 }

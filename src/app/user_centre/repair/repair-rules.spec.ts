@@ -138,6 +138,10 @@ describe('the amount rule', () => {
   it.each([
     ['150', true],
     ['150.50', true],
+    ['99999.99', true],
+    ['123456', false],
+    ['123456789', false],
+    ['100000.5', false],
     ['9.5', true],
     ['0', true],
     ['0.0', true],

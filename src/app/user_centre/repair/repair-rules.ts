@@ -1,4 +1,13 @@
-import { EquipmentRepair, REPAIR_KIND, REPAIR_PLACE, REPAIR_STS, isEmpty, shown } from './repair';
+import {
+  EquipmentRepair,
+  REPAIR_KIND,
+  REPAIR_PLACE,
+  REPAIR_STS,
+  RepairId,
+  RepairListItem,
+  isEmpty,
+  shown,
+} from './repair';
 
 /** What the request dialog shows and lets the driver change, for one request and status. */
 export interface RepairView {
@@ -60,9 +69,13 @@ export function repairView(newFlag: boolean, request: ViewedRequest): RepairView
   };
 }
 
-const AMOUNT_RULE = /(^[1-9]([0-9]+)?(\.[0-9]{1,2})?$)|(^(0){1}$)|(^[0-9]\.[0-9]([0-9])?$)/;
+// At most 5 digits before the point: the gateway's amount column holds no more.
+const AMOUNT_RULE = /(^[1-9][0-9]{0,4}(\.[0-9]{1,2})?$)|(^0$)|(^[0-9]\.[0-9]([0-9])?$)/;
 
-/** A whole number without a leading zero with up to two decimals, "0", or d.d / d.dd. */
+/**
+ * A whole number of up to five digits without a leading zero, with up to two decimals; "0";
+ * or d.d / d.dd.
+ */
 export function isAmount(text: string): boolean {
   return AMOUNT_RULE.test(text);
 }
@@ -128,4 +141,68 @@ export function jsonOf(record: Record<string, unknown>, keys: readonly string[])
     if (record[key] !== undefined && record[key] !== null) ordered[key] = record[key];
   }
   return JSON.stringify(ordered);
+}
+
+/** What a filing sent, as far as a reloaded list and detail can show it. */
+export interface FiledRequest {
+  plateNum: string;
+  truckFrameNo: string;
+  repairAddressType: string;
+  selectedRepairTypes: readonly string[];
+}
+
+/**
+ * Rows of a reloaded list that may be a filing whose reply was lost, newest first (the list's
+ * own order): applying, not listed before the filing, with the plate and frame that were sent.
+ */
+export function filingCandidates(
+  rows: readonly RepairListItem[],
+  before: ReadonlySet<string>,
+  filed: FiledRequest,
+): RepairListItem[] {
+  return rows.filter(
+    (row) =>
+      !before.has(String(row.id)) &&
+      shown(row.repairSts) === REPAIR_STS.APPLYING &&
+      shown(row.plateNum) === filed.plateNum &&
+      shown(row.truckFrameNo) === filed.truckFrameNo,
+  );
+}
+
+/** Whether a request's detail holds the kinds and the place that were filed. */
+export function matchesFiling(
+  detail: Pick<EquipmentRepair, 'repairTypes' | 'repairAddressType'>,
+  filed: FiledRequest,
+): boolean {
+  const held = shown(detail.repairTypes)
+    .split(',')
+    .filter((code) => code !== '');
+  const sent = [...new Set(filed.selectedRepairTypes)];
+  return (
+    detail.repairAddressType === filed.repairAddressType &&
+    held.length === sent.length &&
+    sent.every((code) => held.includes(code))
+  );
+}
+
+/** Whether a reloaded request shows a change that was sent: the reason, or the outside amount. */
+export function changeTaken(
+  reloaded: Pick<EquipmentRepair, 'reason' | 'amount'>,
+  sent: Pick<EquipmentRepair, 'reason' | 'amount' | 'repairSts' | 'repairAddressType'>,
+): boolean {
+  if (changeNeedsWork(sent)) return shown(reloaded.amount) === shown(sent.amount);
+  return shown(reloaded.reason) === shown(sent.reason);
+}
+
+/** Whether a reloaded status shows a call carried out. */
+export const STATUS_AFTER = {
+  cancel: (sts: string) => sts === REPAIR_STS.CANCELED,
+  // Confirmed: waiting for the evaluation, or already evaluated.
+  confirm: (sts: string) => sts === REPAIR_STS.TO_BE_EVALUATE || sts === REPAIR_STS.COMPLETED,
+  evaluate: (sts: string) => sts === REPAIR_STS.COMPLETED,
+} as const;
+
+/** The ids of a list, as texts (the gateway may send either form). */
+export function idsOf(rows: readonly { id: RepairId }[]): Set<string> {
+  return new Set(rows.map((row) => String(row.id)));
 }

@@ -9,13 +9,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, star, starOutline } from 'ionicons/icons';
-import { tipOf } from '../../../core/http/api-reply';
+import { answerOf } from '../../../core/http/answer';
+import { NO_OVERLAY } from '../../../core/http/no-overlay';
+import { Refusals } from '../../../core/http/refusal';
+import { sendStateCall } from '../../../core/http/state-call';
 import { NativeService } from '../../../core/native/native.service';
 import { injectModalClose } from '../../../core/widgets/modal-close';
-import { answerOf } from '../answer';
+import { SignInWatch } from '../../sign-in-watch';
 import { EquipmentRepairService, EvaluateModel } from '../equipment-repair.service';
-import { EvaluateResult, RepairId } from '../repair';
+import { EvaluateResult, RepairId, shown } from '../repair';
 import { RepairAlerts } from '../repair-alerts';
+import { STATUS_AFTER } from '../repair-rules';
 
 export const STAR_COUNT = 5;
 
@@ -47,6 +51,8 @@ export class EvaluateRepairPage {
   private readonly repair = inject(EquipmentRepairService);
   private readonly native = inject(NativeService);
   private readonly alerts = inject(RepairAlerts);
+  private readonly refusals = inject(Refusals);
+  private readonly signIn = inject(SignInWatch);
   private readonly closeModal = injectModalClose();
 
   readonly level = signal(STAR_COUNT);
@@ -70,19 +76,31 @@ export class EvaluateRepairPage {
   async submit(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const mark = this.signIn.mark();
     try {
       if (!(await this.alerts.ask('注意', '确定提交么', '取消', '确定'))) return;
+      if (!this.signIn.holds(mark)) return;
+      const id = this.repairId ?? '';
       const model: EvaluateModel = {
-        id: this.repairId ?? '',
+        id,
         evaluateLevel: this.level(),
         evaluateContent: this.content(),
       };
-      const answer = await answerOf(this.repair.submitEvaluate(model));
-      if (!answer) return;
-      if ('failure' in answer) {
-        this.native.showToast(tipOf(answer.failure));
+      // A lost reply: the request read again shows whether the evaluation was taken.
+      const end = await sendStateCall(this.repair.submitEvaluate(model), async () => {
+        const answer = await answerOf(this.repair.findRepairDetailById(id, NO_OVERLAY));
+        return (
+          answer !== null &&
+          'value' in answer &&
+          STATUS_AFTER.evaluate(shown(answer.value.repairSts))
+        );
+      });
+      if (!this.signIn.holds(mark)) return;
+      if ('refusal' in end) {
+        void this.refusals.show(end.refusal, { toastMs: 1500 });
         return;
       }
+      if ('unanswered' in end && !end.carriedOut) return;
       this.close({ action: 'submit' });
       this.native.showToast('提交评价成功');
     } finally {

@@ -20,6 +20,7 @@ import {
   search,
   starOutline,
 } from 'ionicons/icons';
+import { answerOf } from '../../../core/http/answer';
 import { tipOf } from '../../../core/http/api-reply';
 import { NativeService } from '../../../core/native/native.service';
 import { injectModalClose } from '../../../core/widgets/modal-close';
@@ -27,7 +28,6 @@ import { PicEntry } from '../../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../../core/widgets/select-single-pic/select-single-pic.component';
 import { VoiceClip, VoiceClips } from '../../feedback/voice-clips';
 import { VoiceClipsComponent } from '../../feedback/voice-clips.component';
-import { answerOf } from '../answer';
 import { EquipmentRepairService } from '../equipment-repair.service';
 import {
   EquipmentRepair,

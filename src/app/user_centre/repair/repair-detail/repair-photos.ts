@@ -2,9 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { toJpegBlob } from '../../../current_task/take-photo/upload-form';
+import { answerOf } from '../../../core/http/answer';
 import { tipOf } from '../../../core/http/api-reply';
+import { lastTransportFailure } from '../../../core/http/http.service';
 import { PicEntry, PicItem } from '../../../core/widgets/pic-item';
-import { answerOf } from '../answer';
 import { EquipmentRepairService } from '../equipment-repair.service';
 import { REPAIR_PIC_KIND, RepairId } from '../repair';
 import { RepairPicStorage } from '../repair-pic-storage';
@@ -45,6 +46,13 @@ export class RepairPhotos {
 
   private readonly lists: Record<PicKind, PicEntry[]> = { '010': [], '020': [], '030': [] };
   private readonly serverIds = new WeakMap<PicEntry, RepairId>();
+  /** Server ids of this request the phone knows (shown, stored or paired by an upload). */
+  private readonly known = new Map<string, RepairId>();
+  /**
+   * Pictures whose upload got no reply, with their kind and number in it: the gateway may
+   * have stored them, so they are matched before anything is sent again.
+   */
+  private readonly unanswered = new Map<PicEntry, { kind: PicKind; seq: number }>();
   /** Bumped whenever a list changes in place, so that the grids draw again. */
   readonly version = signal(0);
 
@@ -69,6 +77,8 @@ export class RepairPhotos {
    * under that id (the grids' ids are this phone's row ids, so it is kept aside).
    */
   start(lists: Partial<Record<PicKind, PicEntry[] | null | undefined>>): void {
+    this.known.clear();
+    this.unanswered.clear();
     for (const kind of PIC_KINDS) {
       this.lists[kind] = (lists[kind] ?? []).map((entry) => {
         const shown: PicEntry = {
@@ -76,7 +86,10 @@ export class RepairPhotos {
           origPath: entry.origPath || entry.thumbPath,
           isExists: entry.isExists === true || entry.id !== undefined,
         };
-        if (entry.id !== undefined) this.serverIds.set(shown, entry.id);
+        if (entry.id !== undefined) {
+          this.serverIds.set(shown, entry.id);
+          this.know(entry.id);
+        }
         return shown;
       });
     }
@@ -105,6 +118,7 @@ export class RepairPhotos {
     }
     for (const row of rows) {
       if (isKind(row.type)) this.lists[row.type].push(new PicItem(row.id, row.url, true, row.url));
+      if (row.pic_id !== null) this.know(row.pic_id);
     }
     this.redraw();
     const answer = await answerOf(
@@ -120,6 +134,7 @@ export class RepairPhotos {
     }
     const match = answer.value.bean.dataModel ?? {};
     for (const image of match.addnessImages ?? []) {
+      this.know(image.id);
       try {
         const id = await firstValueFrom(
           this.storage.insert({
@@ -139,6 +154,7 @@ export class RepairPhotos {
       }
     }
     for (const gone of match.delnessImages ?? []) {
+      this.known.delete(String(gone.id));
       await firstValueFrom(this.storage.deleteByPicId(gone.id)).catch(() => undefined);
     }
     this.redraw();
@@ -176,7 +192,10 @@ export class RepairPhotos {
     form.append('startSeq', String(fresh[0].seq));
     form.append('type', 'pic');
     const answer = await answerOf(this.repair.uploadBase64Blob(form));
-    if (!answer) return { ok: false, tip: '' };
+    if (!answer) {
+      for (const { picture, seq } of fresh) this.unanswered.set(picture, { kind, seq });
+      return { ok: false, tip: lastTransportFailure() };
+    }
     if ('failure' in answer) {
       failed(answer.failure);
       return { ok: false, tip: tipOf(answer.failure) };
@@ -185,23 +204,63 @@ export class RepairPhotos {
     let unpaired = 0;
     for (const { picture, seq } of fresh) {
       const pair = pairs.find((p) => String(p.seq) === String(seq));
-      if (!pair) {
-        unpaired++;
-        continue;
-      }
-      picture.isExists = true;
-      const url = picture.base64 ?? picture.origPath;
-      try {
-        picture.id = await firstValueFrom(
-          this.storage.insert({ repair_id: repairId, url, type: kind, pic_id: pair.id }),
-        );
-      } catch (error) {
-        // On the server all the same: the next opening's match brings it back.
-        void this.storageAlert(error);
-      }
+      if (pair) await this.pair(picture, kind, repairId, pair.id);
+      else unpaired++;
     }
     this.redraw();
     return unpaired === 0 ? { ok: true } : { ok: false, tip: '' };
+  }
+
+  /**
+   * After uploads that got no reply: asks the gateway which of the request's pictures the phone
+   * does not know. One of the same kind and number as a picture of such an upload is that
+   * picture, stored after all: it is paired with its server id and never sent again. The rest
+   * go with the next upload. Not ok when the match got no reply or was refused.
+   */
+  async settle(repairId: RepairId, failed: FailureHandler): Promise<UploadOutcome> {
+    if (this.unanswered.size === 0) return { ok: true };
+    const answer = await answerOf(this.repair.doMatch(repairId, [...this.known.values()]));
+    if (!answer) return { ok: false, tip: lastTransportFailure() };
+    if ('failure' in answer) {
+      failed(answer.failure);
+      return { ok: false, tip: tipOf(answer.failure) };
+    }
+    const waiting = [...this.unanswered];
+    this.unanswered.clear();
+    for (const image of answer.value.bean.dataModel?.addnessImages ?? []) {
+      const at = waiting.findIndex(
+        ([, sent]) => sent.kind === image.pictureType && String(sent.seq) === String(image.seq),
+      );
+      if (at < 0) continue;
+      const [[picture, { kind }]] = waiting.splice(at, 1);
+      await this.pair(picture, kind, repairId, image.id);
+    }
+    this.redraw();
+    return { ok: true };
+  }
+
+  /** A picture the gateway stored under `serverId`: on the server from now on, with its row. */
+  private async pair(
+    picture: PicEntry,
+    kind: PicKind,
+    repairId: RepairId,
+    serverId: RepairId,
+  ): Promise<void> {
+    picture.isExists = true;
+    this.know(serverId);
+    const url = picture.base64 ?? picture.origPath;
+    try {
+      picture.id = await firstValueFrom(
+        this.storage.insert({ repair_id: repairId, url, type: kind, pic_id: serverId }),
+      );
+    } catch (error) {
+      // On the server all the same: the next opening's match brings it back.
+      void this.storageAlert(error);
+    }
+  }
+
+  private know(serverId: RepairId): void {
+    this.known.set(String(serverId), serverId);
   }
 
   /**
@@ -231,6 +290,7 @@ export class RepairPhotos {
       failed(answer.failure);
       return false;
     }
+    this.known.delete(String(serverId));
     if (row?.id !== undefined) {
       await firstValueFrom(this.storage.delete(row.id)).catch(() => undefined);
     }
@@ -239,6 +299,7 @@ export class RepairPhotos {
   }
 
   private drop(kind: PicKind, picture: PicEntry): void {
+    this.unanswered.delete(picture);
     const at = this.lists[kind].indexOf(picture);
     if (at >= 0) this.lists[kind].splice(at, 1);
     this.redraw();

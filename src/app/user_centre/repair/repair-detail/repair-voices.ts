@@ -1,10 +1,12 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { FileStore } from '../../../../platform/files/file-store';
 import { MediaFile } from '../../../../platform/recorder/voice-recorder';
+import { answerOf } from '../../../core/http/answer';
 import { tipOf } from '../../../core/http/api-reply';
+import { lastTransportFailure } from '../../../core/http/http.service';
+import { NO_OVERLAY } from '../../../core/http/no-overlay';
 import { NativeService } from '../../../core/native/native.service';
 import { VoiceClip, VoiceClips, holdPointer } from '../../feedback/voice-clips';
-import { answerOf } from '../answer';
 import { EquipmentRepairService } from '../equipment-repair.service';
 import { RepairId, ServerVoice } from '../repair';
 import { FailureHandler, UploadOutcome } from './repair-photos';
@@ -54,6 +56,11 @@ export class RepairVoices implements OnDestroy {
     isRecorded(clip) ? `recorded ${clip.fileName}` : `server ${clip.id}`;
   /** Recorded clips that reached the server with an upload. */
   private readonly sent = new WeakSet<VoiceClip>();
+  /** Recorded clips whose upload got no reply: the gateway may hold them. */
+  private readonly unanswered = new Set<VoiceClip>();
+  /** The server's clip ids when the request was read, and how many were sent from here since. */
+  private listedIds = new Set<string>();
+  private sentSinceListed = 0;
   private serverPlayer?: MediaFile;
   private listing = 0;
   private readonly pollers = new Set<ReturnType<typeof setInterval>>();
@@ -66,6 +73,8 @@ export class RepairVoices implements OnDestroy {
   listServer(voices: readonly ServerVoice[] | null | undefined): void {
     const run = ++this.listing;
     this.serverClips.set([]);
+    this.listedIds = new Set((voices ?? []).map((v) => String(v.equipmentRepairAttachmentId)));
+    this.sentSinceListed = 0;
     for (const voice of voices ?? []) {
       const url = voice.url ?? '';
       const id = voice.equipmentRepairAttachmentId ?? '';
@@ -161,6 +170,10 @@ export class RepairVoices implements OnDestroy {
    * a toast; the others still go.
    */
   async upload(repairId: RepairId): Promise<UploadOutcome> {
+    if (this.unanswered.size > 0) {
+      const settled = await this.settle(repairId);
+      if (!settled.ok) return settled;
+    }
     const clips = this.recorder.mediaList().filter((clip) => !this.sent.has(clip));
     if (clips.length === 0) return { ok: true };
     const form = new FormData();
@@ -180,10 +193,35 @@ export class RepairVoices implements OnDestroy {
     if (readable.length === 0) return { ok: true };
     for (const { blob } of readable) form.append('audios', blob);
     const answer = await answerOf(this.repair.uploadBase64Blob(form));
-    if (!answer) return { ok: false, tip: '' };
+    if (!answer) {
+      for (const { clip } of readable) this.unanswered.add(clip);
+      return { ok: false, tip: lastTransportFailure() };
+    }
     if ('failure' in answer) return { ok: false, tip: tipOf(answer.failure) };
     if (answer.value.code !== 1) return { ok: false, tip: answer.value.tip ?? '' };
     for (const { clip } of readable) this.sent.add(clip);
+    this.sentSinceListed += readable.length;
+    return { ok: true };
+  }
+
+  /**
+   * After a clip upload without a reply: the request's clips as the gateway holds them tell
+   * whether it stored them (more new clips than the ones sent from here with a reply); if so
+   * they count as sent, else they go again.
+   */
+  private async settle(repairId: RepairId): Promise<UploadOutcome> {
+    const answer = await answerOf(this.repair.findRepairDetailById(repairId, NO_OVERLAY));
+    if (!answer) return { ok: false, tip: lastTransportFailure() };
+    if ('failure' in answer) return { ok: false, tip: tipOf(answer.failure) };
+    const added = (answer.value.voices ?? []).filter(
+      (voice) => !this.listedIds.has(String(voice.equipmentRepairAttachmentId)),
+    ).length;
+    const waiting = [...this.unanswered];
+    this.unanswered.clear();
+    if (added - this.sentSinceListed >= waiting.length) {
+      for (const clip of waiting) this.sent.add(clip);
+      this.sentSinceListed += waiting.length;
+    }
     return { ok: true };
   }
 
