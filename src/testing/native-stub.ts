@@ -19,8 +19,15 @@ export class NativeStub {
     this.calls.push('hide');
   }
 
-  showToast(message: string, duration?: number): void {
+  showToast(message: string, duration?: number): Promise<void> {
     this.toasts.push([message, duration]);
+    return Promise.resolve();
+  }
+
+  /** The end of a sign-in closes every overlay. */
+  closeOverlays(): void {
+    this.overlays = 0;
+    this.calls.push('close all');
   }
 
   isConnecting(): boolean {

@@ -2,16 +2,19 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
+import { flushPromises } from '../../../testing/ionic-fakes';
 import { NativeStub } from '../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../testing/platform';
 import { EventBus } from '../event-bus.service';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
+import { Session } from '../session';
 import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
 import { ApiReply } from './api-reply';
 import { FORM_CONTENT_TYPE } from './http-base';
 import { FORM_POST_TIMEOUT_MS, HttpService, TIMEOUT_TEXT, UPLOAD_TIMEOUT_MS } from './http.service';
+import { RequestGate } from './request-gate';
 import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 const reply = (code: number, dcode?: number, tip = ''): ApiReply => ({
@@ -40,6 +43,7 @@ describe('gateway request road', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideGatewayTesting(),
+        RequestGate,
         { provide: KeyValueStore, useClass: FakeKeyValueStore },
         { provide: NativeService, useValue: native },
         { provide: Router, useValue: { navigateByUrl: navigate } },
@@ -55,12 +59,14 @@ describe('gateway request road', () => {
     http = TestBed.inject(HttpService);
     backend = TestBed.inject(HttpTestingController);
     profiles = TestBed.inject(ProfileStorage);
+    signIn();
   });
 
   afterEach(() => vi.useRealTimers());
 
-  const signIn = (token: string | null = 'tok-1') =>
+  function signIn(token: string | null = 'tok-1') {
     profiles.save(new Profile('U1', 'D1', 'D1', 'driver01', 'D1', token, '020', 'Y'));
+  }
 
   describe('request form', () => {
     it('form-encodes the body, appends the token and sends versionCode', () => {
@@ -76,10 +82,18 @@ describe('gateway request road', () => {
       expect(body).toHaveProperty('token', 'tok-1');
     });
 
-    it('sends no token when nobody is signed in', () => {
-      http.post('/api/x').subscribe();
-      const req = backend.expectOne('/driver/api/x?versionCode=205');
-      expect(req.request.body).toBeNull();
+    it.each([
+      ['post', (h: HttpService) => h.post('/api/x', { a: 1 })],
+      ['upload', (h: HttpService) => h.postUpload('api/task/uploadImage', new FormData())],
+    ])('sends no %s when nobody is signed in: it ends at once, silently', (_kind, call) => {
+      profiles.remove();
+      let ended = false;
+      const got: ApiReply[] = [];
+      call(http).subscribe({ next: (r) => got.push(r), complete: () => (ended = true) });
+      backend.expectNone(() => true);
+      expect([got, ended]).toEqual([[], true]);
+      expect(native.calls).toEqual([]);
+      expect(native.toasts).toEqual([]);
     });
 
     it('gives a null body the token when signed in', () => {
@@ -175,9 +189,8 @@ describe('gateway request road', () => {
       return got;
     };
 
-    it('signs out once for two -200 replies 500 ms apart, again after 1200 ms', () => {
+    it('signs out once for two -200 replies 500 ms apart, again after 1200 ms', async () => {
       vi.useFakeTimers();
-      signIn();
       expect(send(-200)).toEqual([]);
       expect(profiles.load()).toBeNull();
       signIn();
@@ -186,11 +199,52 @@ describe('gateway request road', () => {
       expect(profiles.load()).not.toBeNull();
       expect(navigate).toHaveBeenCalledTimes(1);
       expect(navigate).toHaveBeenCalledWith('/account/login');
+      await flushPromises();
       expect(native.toasts).toEqual([['登录已失效', 3000]]);
       vi.advanceTimersByTime(700);
       send(-200);
       expect(profiles.load()).toBeNull();
       expect(navigate).toHaveBeenCalledTimes(2);
+    });
+
+    it('ends the sign-in, closes every overlay, then shows the tip once sign-in is up', async () => {
+      const session = TestBed.inject(Session);
+      let endings = 0;
+      session.ended.subscribe(() => endings++);
+      let arrive!: (done: boolean) => void;
+      navigate.mockImplementationOnce(() => new Promise<boolean>((r) => (arrive = r)));
+      send(-200);
+      expect([endings, session.id]).toEqual([1, 1]);
+      expect(native.calls).toContain('close all');
+      await flushPromises();
+      // Sign-in closes the toast on top when it is built: the tip waits for it.
+      expect(native.toasts).toEqual([]);
+      arrive(true);
+      await flushPromises();
+      expect(native.toasts).toEqual([['登录已失效', 3000]]);
+    });
+
+    it('gives a -200 without a tip the signed-out text', async () => {
+      http.post('api/x', {}).subscribe();
+      backend.expectOne(() => true).flush({ code: -1, dcode: -200, bean: {} });
+      await flushPromises();
+      expect(native.toasts).toEqual([['登录已过期，请重新登录', 3000]]);
+    });
+
+    it('drops a -200 to a request of an ended sign-in: the next driver stays signed in', async () => {
+      vi.useFakeTimers();
+      const got: ApiReply[] = [];
+      http.post('api/slow', {}).subscribe((r) => got.push(r));
+      const slow = backend.expectOne((r) => r.url.includes('api/slow'));
+      TestBed.inject(Session).end();
+      signIn('tok-2');
+      vi.advanceTimersByTime(5000);
+      slow.flush(reply(-1, -200, '登录已失效'));
+      await flushPromises();
+      expect(got).toEqual([]);
+      expect(profiles.load()?.token).toBe('tok-2');
+      expect(navigate).not.toHaveBeenCalled();
+      expect(native.toasts).toEqual([]);
     });
 
     it('casts app:update on -300, passes it on, and drops a -200 2000 ms later', () => {
@@ -199,7 +253,6 @@ describe('gateway request road', () => {
       TestBed.inject(EventBus)
         .on('app:update')
         .subscribe((p) => casts.push(p));
-      signIn();
       expect(send(-300)).toHaveLength(1);
       expect(casts).toHaveLength(1);
       vi.advanceTimersByTime(2000);
@@ -214,6 +267,7 @@ describe('gateway request road', () => {
     it('drops a -300 inside the quiet period of a -200', () => {
       vi.useFakeTimers();
       send(-200);
+      signIn();
       vi.advanceTimersByTime(900);
       expect(send(-300)).toEqual([]);
     });
@@ -270,7 +324,7 @@ describe('gateway request road', () => {
 
     it.each(OUTCOMES)(
       '$name: the caller gets $gets.length value(s), the stream completes, toasts $toasts',
-      ({ answer, gets, toasts }) => {
+      async ({ answer, gets, toasts }) => {
         vi.useFakeTimers();
         const got: ApiReply[] = [];
         let completed = false;
@@ -289,6 +343,7 @@ describe('gateway request road', () => {
         }
         expect(got).toEqual(gets);
         expect(completed).toBe(true);
+        await flushPromises();
         expect(native.toastTexts()).toEqual(toasts);
         expect(native.overlays).toBe(0);
       },

@@ -1,6 +1,5 @@
 import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { Observable, throwError, timeout } from 'rxjs';
 import {
   FORM_POST_TIMEOUT_MS,
@@ -11,11 +10,13 @@ import {
 import { EventBus } from '../event-bus.service';
 import { Logger } from '../logger.service';
 import { DEFAULT_LOADING_TEXT, NativeService } from '../native/native.service';
-import { ProfileStorage } from '../storage/profile-storage';
+import { Session } from '../session';
+import { SignOut } from '../sign-out';
 import { ApiReply, asApiReply } from './api-reply';
 import { HttpBase } from './http-base';
 import { LoadingSetting } from './loading-config';
 import { maskForLog } from './log-mask';
+import { RequestGate } from './request-gate';
 
 export { FORM_POST_TIMEOUT_MS, TIMEOUT_TEXT, UPLOAD_TIMEOUT_MS };
 
@@ -46,8 +47,9 @@ export const UPDATE_QUIET_MS = 3000;
 export class HttpService extends HttpBase {
   private readonly http = inject(HttpClient);
   private readonly native = inject(NativeService);
-  private readonly profileStorage = inject(ProfileStorage);
-  private readonly router = inject(Router);
+  private readonly gate = inject(RequestGate);
+  private readonly session = inject(Session);
+  private readonly signOut = inject(SignOut);
   private readonly events = inject(EventBus);
   private readonly logger = inject(Logger);
 
@@ -76,7 +78,9 @@ export class HttpService extends HttpBase {
   /**
    * Cold: sends once per subscription. Emits the reply that passes the sign-in rules and
    * completes; completes without a value after a transport failure, a time-out or a reply the
-   * rules keep back. Never fails.
+   * rules keep back. Never fails. Every request here needs a signed-in driver: with no profile
+   * stored nothing is sent (no overlay, no toast), so that work of a signed-out driver that
+   * runs on does not reach the gateway without a token.
    */
   request(
     method: string,
@@ -87,11 +91,17 @@ export class HttpService extends HttpBase {
   ): Observable<ApiReply> {
     return new Observable<ApiReply>((subscriber) => {
       const fullUrl = this.getUrl(url);
+      if (!this.gate.opens()) {
+        this.logger.log('not sent, nobody signed in:', fullUrl);
+        subscriber.complete();
+        return;
+      }
+      const sentIn = this.session.id;
       const overlay = loading?.disabled !== true;
       if (overlay) this.native.showLoading(loading?.content || DEFAULT_LOADING_TEXT, time);
       this.send(method, fullUrl, body).subscribe({
         next: (reply) => {
-          if (this.passSignInRules(reply)) subscriber.next(reply);
+          if (this.passSignInRules(reply, sentIn)) subscriber.next(reply);
           subscriber.complete();
           if (overlay) this.native.hideLoading();
         },
@@ -177,15 +187,17 @@ export class HttpService extends HttpBase {
     if (text !== null) this.native.showToast(text);
   }
 
-  /** The -200 and -300 rules; false when the reply must not reach the caller. */
-  private passSignInRules(reply: ApiReply): boolean {
+  /**
+   * The -200 and -300 rules; false when the reply must not reach the caller. A -200 to a request
+   * of a sign-in that has ended since is dropped: it must not end the next driver's.
+   */
+  private passSignInRules(reply: ApiReply, sentIn: number): boolean {
     if (reply.code !== -1 || (reply.dcode !== -200 && reply.dcode !== -300)) return true;
+    if (reply.dcode === -200 && sentIn !== this.session.id) return false;
     if (this.isFirst) return false;
     this.isFirst = true;
     if (reply.dcode === -200) {
-      this.profileStorage.remove();
-      void this.router.navigateByUrl('/account/login');
-      this.native.showToast(reply.tip ?? '', 3000);
+      void this.signOut.byGateway(reply.tip);
       setTimeout(() => (this.isFirst = false), SIGNED_OUT_QUIET_MS);
       return false;
     }

@@ -21,6 +21,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { BaseDb } from '../../db/base-db';
 import { GlobalData } from '../../global-data.service';
 import { Logger } from '../../logger.service';
+import { Session } from '../../session';
 import { Profile } from '../../storage/profile';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { SetUpPage } from './set-up.page';
@@ -176,9 +177,13 @@ describe('SetUpPage', () => {
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 
-    it('on confirm unbinds with the stored token, without overlay, then removes the profile and opens sign-in', async () => {
+    it('on confirm unbinds with the stored token, without overlay, then ends the sign-in and opens sign-in', async () => {
+      const ended: number[] = [];
+      const session = TestBed.inject(Session);
+      session.ended.subscribe(() => ended.push(session.id));
       await page.logout();
       await alerts.onScreen()[0].tap('确定');
+      expect(ended).toEqual([1]);
 
       const req = backend.expectOne((r) => r.url.endsWith('api/getui/unBindCid'));
       expect(req.request.body).toBe('token=tok-1');

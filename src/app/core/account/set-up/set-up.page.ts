@@ -18,8 +18,9 @@ import { CommonService } from '../../common.service';
 import { isSupportAccount } from '../../constants/app-constants';
 import { BaseDb } from '../../db/base-db';
 import { GlobalData } from '../../global-data.service';
-import { LoadingConfig } from '../../http/loading-config';
+import { NO_OVERLAY } from '../../http/no-overlay';
 import { NativeService } from '../../native/native.service';
+import { SignOut } from '../../sign-out';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { LocalDataService } from './local-data.service';
 
@@ -52,6 +53,7 @@ export class SetUpPage {
   private readonly common = inject(CommonService);
   private readonly profiles = inject(ProfileStorage);
   private readonly nav = inject(NavController);
+  private readonly signOuts = inject(SignOut);
   private readonly alerts = inject(AlertController);
 
   readonly theme = toSignal(this.globalData.getActiveTheme(), { requireSync: true });
@@ -101,10 +103,9 @@ export class SetUpPage {
     if (!isSupportAccount(this.profiles.load()?.accountNo)) {
       // Fire and forget: it leaves now, with the token of the profile still stored; one that
       // does not get through goes again, with that token, at the next sign-in.
-      this.common.unBindCid(new LoadingConfig('', true)).subscribe();
+      this.common.unBindCid(NO_OVERLAY).subscribe();
     }
-    this.profiles.remove();
-    void this.nav.navigateRoot('/account/login');
+    void this.signOuts.byDriver();
   }
 
   private async afterDatabaseCleared(): Promise<void> {
