@@ -1,11 +1,1 @@
-/** The driver's personal data as the gateway's name query answers it. */
-export interface MineData {
-  /** The driver's name. */
-  name?: string;
-  /** Plate of the driver's truck; empty or absent when he has none. */
-  carNo?: string;
-  /** Number of the frame bound to that truck; empty or absent when none is bound. */
-  cfNum?: string;
-  /** "Y": the driver may bind and change the frame himself. */
-  cfCtrlFlag?: string;
-}
+export type { MineData } from '../core/widgets/frame/mine-data';

@@ -5,10 +5,10 @@ import { AppConstants } from '../core/constants/app-constants';
 import { ApiReply, failOnCode } from '../core/http/api-reply';
 import { HttpService } from '../core/http/http.service';
 import { LoadingConfig, LoadingSetting } from '../core/http/loading-config';
-import { MineData } from './mine-data';
+import { NO_OVERLAY } from '../core/http/no-overlay';
+import { MineData } from '../core/widgets/frame/mine-data';
 
 const MY = AppConstants.API.MY;
-const NO_OVERLAY = new LoadingConfig('', true);
 
 export interface UnbindFrameBody {
   plateNo: string;

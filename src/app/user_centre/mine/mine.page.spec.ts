@@ -8,7 +8,8 @@ import { ApiReply, refusal } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { ProfileStorage } from '../../core/storage/profile-storage';
 import { EditAlert, OkCallback } from '../../core/widgets/edit-alert.service';
-import { MineData } from '../mine-data';
+import { MineData } from '../../core/widgets/frame/mine-data';
+import { FakeAlertController, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
 import { UserService } from '../user.service';
 import { FRAME_SCAN_URL, MinePage, REPAIR_LIST_URL } from './mine.page';
 
@@ -49,6 +50,7 @@ describe('MinePage', () => {
             },
           },
         },
+        provideFakeIonicControllers(),
         { provide: NativeService, useValue: { showToast: (m: string) => toasts.push(m) } },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ProfileStorage, useValue: { load: () => ({ userSts }) } },
@@ -89,12 +91,12 @@ describe('MinePage', () => {
 
     it('fetches the registration once, then opens it read-only at once', async () => {
       const page = await entered({});
-      page.openAvatar();
-      page.openAvatar(); // a second tap before the answer sends nothing more
+      void page.openAvatar();
+      void page.openAvatar(); // a second tap before the answer sends nothing more
       const info: RegistrationInfo = { id: 'REG-1', registrationSts: '020' };
       registrations[0].next(info);
-      registrations[0].complete();
-      page.openAvatar();
+      await flushPromises();
+      void page.openAvatar();
       expect(registrations).toHaveLength(1);
       expect(navigateForward.mock.calls).toEqual([
         [
@@ -110,14 +112,31 @@ describe('MinePage', () => {
 
     it('tries again at the next tap after a refusal or no reply', async () => {
       const page = await entered({});
-      page.openAvatar();
+      void page.openAvatar();
       registrations[0].error(refusal('认证信息不存在'));
-      page.openAvatar();
+      await flushPromises();
+      void page.openAvatar();
       registrations[1].complete();
-      page.openAvatar();
+      await flushPromises();
+      void page.openAvatar();
       expect(registrations).toHaveLength(3);
       expect(toasts).toEqual(['认证信息不存在']);
       expect(navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('an answer that comes after the driver left opens nothing; it is kept for the next tap', async () => {
+      const page = await entered({});
+      void page.openAvatar();
+      page.ionViewWillLeave();
+      const info: RegistrationInfo = { id: 'REG-1', registrationSts: '020' };
+      registrations[0].next(info);
+      await flushPromises();
+      expect(navigateForward).not.toHaveBeenCalled();
+
+      page.ionViewDidEnter();
+      void page.openAvatar();
+      expect(registrations).toHaveLength(1);
+      expect(urls()).toEqual([AUTHENTICATION_URL]);
     });
   });
 
@@ -155,6 +174,17 @@ describe('MinePage', () => {
   });
 
   describe('unbinding', () => {
+    const alert = { dismiss: () => confirm && (confirm.dismissed = true) } as never;
+
+    async function confirmed(): Promise<{ page: MinePage; settled: Promise<void> }> {
+      const page = await entered({ carNo: '闽D1', cfNum: 'F1' });
+      page.unbind();
+      await flushPromises();
+      expect(confirm?.message).toBe('确定解除绑定？');
+      const settled = confirm?.onOk(alert) as Promise<void>;
+      return { page, settled };
+    }
+
     it('asks nothing without a plate', async () => {
       const page = await entered({ cfNum: 'F1' });
       page.unbind();
@@ -162,39 +192,66 @@ describe('MinePage', () => {
     });
 
     it('sends the plate, toasts "解绑成功", closes the confirm and reads the page again', async () => {
-      const page = await entered({ carNo: '闽D1', cfNum: 'F1' });
-      page.unbind();
-      await flushPromises();
-      expect(confirm?.message).toBe('确定解除绑定？');
-      void confirm?.onOk({ dismiss: () => confirm && (confirm.dismissed = true) } as never);
+      const { page, settled } = await confirmed();
       expect(unbinds.map((u) => u.body)).toEqual([
         { plateNo: '闽D1', cardNo: '', changeFlag: 'N' },
       ]);
       expect(confirm?.dismissed).toBe(false); // open while the request runs
       unbinds[0].reply.next({ code: 1, bean: {} });
-      unbinds[0].reply.complete();
+      await settled;
       expect(confirm?.dismissed).toBe(true);
       expect(toasts).toEqual(['解绑成功']);
       names[1].next({ carNo: '闽D1', cfNum: '' });
+      await flushPromises();
       expect(page.mineData().cfNum).toBe('');
     });
 
-    it('a refusal closes the confirm with its tip; no reply leaves it open and reads the frame again', async () => {
-      const page = await entered({ carNo: '闽D1', cfNum: 'F1' });
-      const alert = { dismiss: () => confirm && (confirm.dismissed = true) } as never;
-      page.unbind();
-      await flushPromises();
-      const settled = confirm?.onOk(alert) as Promise<void>;
-      unbinds[0].reply.complete();
+    it('a refusal closes the confirm with its tip; the frame stays', async () => {
+      const { page, settled } = await confirmed();
+      unbinds[0].reply.error(refusal('车架正在使用中'));
       await settled;
-      expect(confirm?.dismissed).toBe(false);
-      expect(names).toHaveLength(2);
-
-      void confirm?.onOk(alert);
-      unbinds[1].reply.error(refusal('车架正在使用中'));
+      await flushPromises();
       expect(confirm?.dismissed).toBe(true);
       expect(toasts).toEqual(['车架正在使用中']);
       expect(page.mineData().cfNum).toBe('F1');
+    });
+
+    it('a -301 refusal shows its alert and reads the page again after "确定"', async () => {
+      const { settled } = await confirmed();
+      unbinds[0].reply.error({ code: -1, dcode: -301, tip: '车架已变更', bean: {} });
+      await settled;
+      await flushPromises();
+      const [notice] = TestBed.inject(FakeAlertController).onScreen();
+      expect(notice.options.message).toBe('车架已变更');
+      await notice.tap('确定');
+      expect(names).toHaveLength(2);
+    });
+
+    describe('without a reply', () => {
+      it.each<[string, MineData | null, boolean]>([
+        ['the frame read again is gone: as after success', { carNo: '闽D1', cfNum: '' }, true],
+        ['the frame is still bound: the confirm stays', { carNo: '闽D1', cfNum: 'F1' }, false],
+        ['the read gets no reply either: the confirm stays', null, false],
+      ])('%s', async (_what, reread, unbound) => {
+        const { page, settled } = await confirmed();
+        let done = false;
+        void settled.then(() => (done = true));
+        unbinds[0].reply.complete();
+        await flushPromises();
+        // "确定" does not work again before the frame has been read.
+        expect(done).toBe(false);
+        expect(names).toHaveLength(2);
+        if (reread) names[1].next(reread);
+        else names[1].complete();
+        await settled;
+
+        expect(confirm?.dismissed).toBe(unbound);
+        expect(toasts).toEqual(unbound ? ['解绑成功'] : []);
+        expect(page.mineData().cfNum).toBe(reread ? reread.cfNum : 'F1');
+        // No read beyond the one after the lost reply.
+        expect(names).toHaveLength(2);
+        expect(unbinds).toHaveLength(1);
+      });
     });
   });
 
@@ -202,6 +259,7 @@ describe('MinePage', () => {
     const page = await entered({ name: '张师傅', carNo: '闽D1' });
     page.ionViewDidEnter();
     names[1].error(refusal('查询失败'));
+    await flushPromises();
     expect(page.mineData()).toEqual({ name: '张师傅', carNo: '闽D1' });
     expect(toasts).toEqual(['查询失败']);
   });

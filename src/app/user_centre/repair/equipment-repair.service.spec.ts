@@ -19,7 +19,7 @@ function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
   return heard;
 }
 
-describe('EquipmentRepairService, frame operations', () => {
+describe('EquipmentRepairService', () => {
   let service: EquipmentRepairService;
   let backend: HttpTestingController;
   let native: NativeStub;
@@ -45,64 +45,6 @@ describe('EquipmentRepairService, frame operations', () => {
     const req = backend.expectOne((r) => r.url.endsWith(path));
     return { req, fields: Object.fromEntries(new URLSearchParams(String(req.request.body))) };
   };
-
-  describe('bindTruckFrameByDriver', () => {
-    it('posts plate and frame number under the default overlay and hands on the whole reply', () => {
-      const heard = listen(
-        service.bindTruckFrameByDriver({ plateNo: '闽D12345', cardNo: 'ab-12' }),
-      );
-      const { req, fields } = sent('/api/truckFrame/bindTruckFrameByDriver');
-      const reply = { code: 1, tip: '', bean: { dataModel: null } };
-      req.flush(reply);
-
-      expect(req.request.method).toBe('POST');
-      expect(fields).toEqual({ plateNo: '闽D12345', cardNo: 'ab-12' });
-      expect(native.calls[0]).toBe('show 处理中... 10000');
-      expect(heard.values).toEqual([reply]);
-    });
-
-    it.each([[''], [undefined]])('leaves an unknown plate (%j) out of the body', (plateNo) => {
-      listen(service.bindTruckFrameByDriver({ plateNo, cardNo: 'AB-12' }));
-      const { req, fields } = sent('/api/truckFrame/bindTruckFrameByDriver');
-      req.flush({ code: 1, bean: {} });
-
-      expect(fields).toEqual({ cardNo: 'AB-12' });
-    });
-
-    it('fails with the whole refusal', () => {
-      const heard = listen(service.bindTruckFrameByDriver({ plateNo: 'P', cardNo: 'X' }));
-      const refusal = { code: -1, tip: '车架号不存在', bean: {} };
-      sent('/api/truckFrame/bindTruckFrameByDriver').req.flush(refusal);
-
-      expect(heard).toEqual({ values: [], errors: [refusal] });
-    });
-  });
-
-  describe('queryName', () => {
-    it('posts an empty body without overlay and gives the record of the reply', () => {
-      const heard = listen(service.queryName());
-      const { req, fields } = sent('/api/personal/getName');
-      req.flush({ code: 1, bean: { dataModel: { name: '张师傅', carNo: '闽D12345' } } });
-
-      expect(fields).toEqual({});
-      expect(native.calls).toEqual([]);
-      expect(heard.values).toEqual([{ name: '张师傅', carNo: '闽D12345' }]);
-    });
-
-    it('reads a reply without a record as an empty record', () => {
-      const heard = listen(service.queryName());
-      sent('/api/personal/getName').req.flush({ code: 1, bean: { dataModel: null } });
-
-      expect(heard.values).toEqual([{}]);
-    });
-
-    it('fails with the whole refusal', () => {
-      const heard = listen(service.queryName());
-      sent('/api/personal/getName').req.flush({ code: -1, tip: '查询失败', bean: {} });
-
-      expect(heard.errors).toEqual([{ code: -1, tip: '查询失败', bean: {} }]);
-    });
-  });
 
   describe('repair operations', () => {
     const refusal = { code: -1, dcode: -301, tip: '单据已变更', bean: {} };

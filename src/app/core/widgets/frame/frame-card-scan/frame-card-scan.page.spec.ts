@@ -13,6 +13,8 @@ import { NativeStub } from '../../../../../testing/native-stub';
 import { FakeBarcodeScanner, FakeKeyValueStore } from '../../../../../testing/platform';
 import { Logger } from '../../../logger.service';
 import { NativeService } from '../../../native/native.service';
+import { Profile } from '../../../storage/profile';
+import { ProfileStorage } from '../../../storage/profile-storage';
 import { BACK_AFTER_SCAN_BIND_MS, FrameCardScanPage } from './frame-card-scan.page';
 import { provideGatewayTesting } from '../../../../../testing/gateway-testing';
 
@@ -49,7 +51,12 @@ describe('FrameCardScanPage', () => {
   }
 
   const binds = () => backend.match((r) => r.url.endsWith(BIND));
-  const fieldsOf = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));
+  /** The fields sent beside the signed-in driver's token. */
+  const fieldsOf = (body: unknown) => {
+    const { token, ...fields } = Object.fromEntries(new URLSearchParams(String(body)));
+    expect(token).toBe('T0001');
+    return fields;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -72,6 +79,9 @@ describe('FrameCardScanPage', () => {
         },
       ],
     });
+    TestBed.inject(ProfileStorage).save(
+      new Profile('U0001', 'D0001', '张师傅', 'driver01', '', 'T0001', '020'),
+    );
     backend = TestBed.inject(HttpTestingController);
     scanner = TestBed.inject(FakeBarcodeScanner);
     alerts = TestBed.inject(FakeAlertController);
@@ -212,6 +222,46 @@ describe('FrameCardScanPage', () => {
       const [again] = binds();
       expect(fieldsOf(again.request.body)['cardNo']).toBe('AB-12');
       again.flush({ code: 1, bean: {} });
+    });
+  });
+
+  describe('a bind without a reply', () => {
+    const names = () => backend.match((r) => r.url.endsWith(NAME));
+
+    it.each([
+      ['the frame read again is the one read: as after success', 'LYJ-2024-0017', true],
+      ['no frame bound: the next card is read', '', false],
+    ])('%s', async (_what, cfNum, bound) => {
+      await enter(create(), '闽D12345');
+      scanner.read('lyj-2024-0017');
+      binds()[0].error(new ProgressEvent('error'));
+      await flushPromises();
+      // No new scan before the frame has been read.
+      expect(scanner.scanning).toBe(0);
+      names()[0].flush({ code: 1, bean: { dataModel: { carNo: '闽D12345', cfNum } } });
+      await flushPromises();
+
+      const headers = alerts.onScreen().map((a) => a.options.header);
+      expect(headers).toEqual(bound ? ['绑定成功，即将返回...'] : []);
+      expect([scanner.shown, scanner.scanning]).toEqual(bound ? [false, 0] : [true, 1]);
+      vi.advanceTimersByTime(BACK_AFTER_SCAN_BIND_MS);
+      await flushPromises();
+      expect(nav.pop).toHaveBeenCalledTimes(bound ? 1 : 0);
+      expect(binds()).toEqual([]);
+    });
+
+    it('an answer after the page was left neither notifies nor goes back', async () => {
+      const page = create();
+      await enter(page, '闽D12345');
+      scanner.read('AB-12');
+      page.ionViewWillLeave();
+      binds()[0].flush({ code: 1, bean: {} });
+      await flushPromises();
+      vi.runAllTimers();
+      await flushPromises();
+
+      expect(alerts.created).toEqual([]);
+      expect(nav.pop).not.toHaveBeenCalled();
     });
   });
 

@@ -12,12 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { flashlightOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { BarcodeScanner } from '../../../../../platform/scanner/barcode-scanner';
-import { EquipmentRepairService } from '../../../../user_centre/repair/equipment-repair.service';
-import { Logger } from '../../../logger.service';
-import { DEFAULT_BACK_URL, DEFAULT_MANUAL_URL, inAppUrl } from '../frame-urls';
 import { tipOf } from '../../../http/api-reply';
+import { sendStateCall } from '../../../http/state-call';
+import { Logger } from '../../../logger.service';
+import { FrameService } from '../frame.service';
+import { DEFAULT_BACK_URL, DEFAULT_MANUAL_URL, inAppUrl } from '../frame-urls';
+import { holdsFrame } from '../mine-data';
 
 /** How long the success notice stays before the way back. */
 export const BACK_AFTER_SCAN_BIND_MS = 1500;
@@ -41,7 +43,7 @@ export const BACK_AFTER_SCAN_BIND_MS = 1500;
 export class FrameCardScanPage {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly repair = inject(EquipmentRepairService);
+  private readonly frames = inject(FrameService);
   private readonly scanner = inject(BarcodeScanner);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
@@ -68,7 +70,7 @@ export class FrameCardScanPage {
     const visit = ++this.visit;
     this.inside = true;
     this.binding = false;
-    this.repair.queryName().subscribe({
+    this.frames.queryName().subscribe({
       next: (mine) => this.plateNo.set(mine.carNo ?? ''),
       error: (failure: unknown) => {
         if (this.current(visit)) void this.notice(tipOf(failure), () => this.startScan(visit));
@@ -137,17 +139,27 @@ export class FrameCardScanPage {
     this.reading = null;
   }
 
-  /** The text goes as it was read: no check, no change of case. */
-  private bind(cardNo: string, visit: number): void {
+  /**
+   * The text goes as it was read: no check, no change of case. Without a reply the frame is
+   * read again: bound, the page goes on as after success; not, the next card is read.
+   */
+  private async bind(cardNo: string, visit: number): Promise<void> {
     this.binding = true;
-    this.repair.bindTruckFrameByDriver({ plateNo: this.plateNo(), cardNo }).subscribe({
-      next: () => void this.boundThenBack(),
-      error: (failure: unknown) =>
-        void this.notice(tipOf(failure), () => {
-          this.binding = false;
-          this.startScan(visit);
-        }),
-    });
+    const end = await sendStateCall(
+      this.frames.bindTruckFrameByDriver({ plateNo: this.plateNo(), cardNo }),
+      async () => holdsFrame(await firstValueFrom(this.frames.queryName()), cardNo),
+    );
+    if (!this.current(visit)) return;
+    if ('reply' in end || ('unanswered' in end && end.carriedOut)) {
+      void this.boundThenBack();
+      return;
+    }
+    const again = () => {
+      this.binding = false;
+      this.startScan(visit);
+    };
+    if ('refusal' in end) void this.notice(tipOf(end.refusal), again);
+    else again();
   }
 
   private async boundThenBack(): Promise<void> {

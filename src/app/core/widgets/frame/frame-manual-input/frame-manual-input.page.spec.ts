@@ -12,6 +12,8 @@ import { NativeStub } from '../../../../../testing/native-stub';
 import { FakeKeyValueStore } from '../../../../../testing/platform';
 import { Logger } from '../../../logger.service';
 import { NativeService } from '../../../native/native.service';
+import { Profile } from '../../../storage/profile';
+import { ProfileStorage } from '../../../storage/profile-storage';
 import { BACK_AFTER_BIND_MS, FrameManualInputPage } from './frame-manual-input.page';
 import { provideGatewayTesting } from '../../../../../testing/gateway-testing';
 
@@ -37,7 +39,12 @@ describe('FrameManualInputPage', () => {
   }
 
   const bindRequests = () => backend.match((r) => r.url.endsWith(BIND));
-  const fieldsOf = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));
+  /** The fields sent beside the signed-in driver's token. */
+  const fieldsOf = (body: unknown) => {
+    const { token, ...fields } = Object.fromEntries(new URLSearchParams(String(body)));
+    expect(token).toBe('T0001');
+    return fields;
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -55,6 +62,9 @@ describe('FrameManualInputPage', () => {
         { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
       ],
     });
+    TestBed.inject(ProfileStorage).save(
+      new Profile('U0001', 'D0001', '张师傅', 'driver01', '', 'T0001', '020'),
+    );
     backend = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(FakeAlertController);
   });
@@ -137,11 +147,12 @@ describe('FrameManualInputPage', () => {
       [undefined, '/tabs/user'],
       ['/account/login', '/tabs/user'],
       ['https://evil.example/', '/tabs/user'],
-    ])('after a bind, toasts and returns from backUrl %j to %s', (backUrl, target) => {
+    ])('after a bind, toasts and returns from backUrl %j to %s', async (backUrl, target) => {
       const page = create(backUrl === undefined ? {} : { backUrl });
       type(page, 'AB-12');
-      page.confirm();
+      void page.confirm();
       bindRequests()[0].flush({ code: 1, bean: {} });
+      await flushPromises();
 
       expect(native.toasts).toEqual([['车架绑定成功', undefined]]);
       vi.advanceTimersByTime(BACK_AFTER_BIND_MS - 1);
@@ -150,20 +161,70 @@ describe('FrameManualInputPage', () => {
       expect(nav.navigateBack.mock.calls).toEqual([[target]]);
     });
 
-    it('sends nothing more once bound', () => {
+    it('sends nothing more while the bind runs, nor once bound', async () => {
       const page = create();
       type(page, 'AB-12');
-      page.confirm();
-      bindRequests()[0].flush({ code: 1, bean: {} });
-      page.confirm();
+      void page.confirm();
+      void page.confirm();
+      const [req, ...more] = bindRequests();
+      expect(more).toEqual([]);
+      expect(page.busy()).toBe(true);
+      req.flush({ code: 1, bean: {} });
+      await flushPromises();
+      void page.confirm();
 
       expect(bindRequests()).toEqual([]);
+    });
+
+    describe('a bind without a reply', () => {
+      const names = () => backend.match((r) => r.url.endsWith('/api/personal/getName'));
+
+      it.each([
+        ["bound in the gateway's spelling", 'LYJ-2024-0017', true],
+        ['not bound', '', false],
+        ['another frame bound', 'LYJ-2024-0018', false],
+      ])('reads the frame again: %s', async (_what, cfNum, bound) => {
+        const page = create({ plateNo: '闽D12345' });
+        type(page, 'lyj-2024-0017');
+        void page.confirm();
+        bindRequests()[0].error(new ProgressEvent('error'));
+        await flushPromises();
+        // Nothing is offered again before the frame has been read.
+        expect(page.busy()).toBe(true);
+        void page.confirm();
+        expect(bindRequests()).toEqual([]);
+        names()[0].flush({ code: 1, bean: { dataModel: { carNo: '闽D12345', cfNum } } });
+        await flushPromises();
+
+        expect(page.busy()).toBe(false);
+        expect(page.text()).toBe('lyj-2024-0017');
+        expect(alerts.onScreen()).toEqual([]);
+        expect(native.toasts.map(([text]) => text).includes('车架绑定成功')).toBe(bound);
+        vi.runAllTimers();
+        expect(nav.navigateBack).toHaveBeenCalledTimes(bound ? 1 : 0);
+      });
+
+      it('offers "确定" again when the frame cannot be read either', async () => {
+        const page = create({ plateNo: '闽D12345' });
+        type(page, 'AB-12');
+        void page.confirm();
+        bindRequests()[0].error(new ProgressEvent('error'));
+        await flushPromises();
+        names()[0].error(new ProgressEvent('error'));
+        await flushPromises();
+
+        expect(page.busy()).toBe(false);
+        void page.confirm();
+        bindRequests()[0].flush({ code: 1, bean: {} });
+        await flushPromises();
+        expect(native.toasts.map(([text]) => text)).toContain('车架绑定成功');
+      });
     });
 
     it('on a refusal shows "注意" with its tip, keeps the text and lets the driver try again', async () => {
       const page = create({ plateNo: '闽D12345' });
       type(page, 'zz-99');
-      page.confirm();
+      void page.confirm();
       bindRequests()[0].flush({ code: -1, tip: '车架号不存在', bean: {} });
       await flushPromises();
 
@@ -179,7 +240,7 @@ describe('FrameManualInputPage', () => {
       vi.runAllTimers();
       expect(nav.navigateBack).not.toHaveBeenCalled();
 
-      page.confirm();
+      void page.confirm();
       const [again] = bindRequests();
       expect(fieldsOf(again.request.body)['cardNo']).toBe('ZZ-99');
       again.flush({ code: 1, bean: {} });

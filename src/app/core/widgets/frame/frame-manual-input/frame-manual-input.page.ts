@@ -10,12 +10,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EquipmentRepairService } from '../../../../user_centre/repair/equipment-repair.service';
+import { firstValueFrom } from 'rxjs';
+import { tipOf } from '../../../http/api-reply';
+import { sendStateCall } from '../../../http/state-call';
 import { Logger } from '../../../logger.service';
 import { NativeService } from '../../../native/native.service';
+import { FrameService } from '../frame.service';
 import { DEFAULT_BACK_URL, inAppUrl } from '../frame-urls';
+import { holdsFrame } from '../mine-data';
 import { checkFrameNumber } from './frame-number';
-import { tipOf } from '../../../http/api-reply';
 
 /** Pause between the success toast and the way back. */
 export const BACK_AFTER_BIND_MS = 1000;
@@ -43,7 +46,7 @@ interface TextField {
 })
 export class FrameManualInputPage {
   private readonly nav = inject(NavController);
-  private readonly repair = inject(EquipmentRepairService);
+  private readonly frames = inject(FrameService);
   private readonly native = inject(NativeService);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
@@ -56,6 +59,8 @@ export class FrameManualInputPage {
 
   readonly text = signal('');
   readonly valid = signal(false);
+  /** From "确定" until the bind has ended (its reply, or the frame read again without one). */
+  readonly busy = signal(false);
   /** Bound and on the way back: further taps send nothing. */
   private bound = false;
 
@@ -75,19 +80,25 @@ export class FrameManualInputPage {
     void this.field()?.setFocus();
   }
 
-  confirm(): void {
+  async confirm(): Promise<void> {
     const text = this.text();
-    if (text === '' || this.bound) return;
-    this.repair
-      .bindTruckFrameByDriver({ plateNo: this.plateNo, cardNo: text.toUpperCase() })
-      .subscribe({
-        next: () => {
-          this.bound = true;
-          this.native.showToast('车架绑定成功');
-          setTimeout(() => void this.nav.navigateBack(this.backUrl), BACK_AFTER_BIND_MS);
-        },
-        error: (failure: unknown) => void this.notice(tipOf(failure)),
-      });
+    if (text === '' || this.bound || this.busy()) return;
+    const cardNo = text.toUpperCase();
+    this.busy.set(true);
+    const end = await sendStateCall(
+      this.frames.bindTruckFrameByDriver({ plateNo: this.plateNo, cardNo }),
+      // No reply: the gateway may have bound it all the same.
+      async () => holdsFrame(await firstValueFrom(this.frames.queryName()), cardNo),
+    );
+    this.busy.set(false);
+    if ('reply' in end || ('unanswered' in end && end.carriedOut)) {
+      this.bound = true;
+      this.native.showToast('车架绑定成功');
+      setTimeout(() => void this.nav.navigateBack(this.backUrl), BACK_AFTER_BIND_MS);
+      return;
+    }
+    // Not bound: the number stays for another "确定".
+    if ('refusal' in end) void this.notice(tipOf(end.refusal));
   }
 
   private async notice(message: string): Promise<void> {
