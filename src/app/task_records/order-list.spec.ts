@@ -130,10 +130,35 @@ describe('OrderList', () => {
     expect(nos()).toEqual(['C']);
   });
 
-  it('shows a first page with page number 0 without the no-more line', async () => {
+  it.each([
+    ['1', 1, true],
+    ['0', 0, false],
+    ['missing', undefined, false],
+  ])('a last first page with page number %s: no-more line %s', async (_no, currentPage, shown) => {
     const { list, answer } = setUp();
     void list.search({ startDate: 's', endDate: 'e' });
-    await answer(page(['A'], false, 0));
+    await answer(new TaskResData(items('A'), false, currentPage));
+    expect(list.noMore()).toBe(shown);
+  });
+
+  it('without a page number in the first reply, later pages count on from 1 and show no line', async () => {
+    const { list, last, answer, nos } = setUp();
+    void list.search({ startDate: 's', endDate: 'e' });
+    await answer(new TaskResData(items('A'), true, undefined, 's', 'e', 'BL', 'C1'));
+    void list.more();
+    expect(last().body.currentPage).toBe(2);
+    // A later reply echoing something else changes neither the range nor the page number.
+    await answer(new TaskResData(items('B'), true, 7, 'x', 'y', 'other', ''));
+    void list.more();
+    expect(last().body).toEqual({
+      startDate: 's',
+      endDate: 'e',
+      blNo: 'BL',
+      contnNo: 'C1',
+      currentPage: 3,
+    });
+    await answer(new TaskResData(items('C'), false, 3));
+    expect(nos()).toEqual(['A', 'B', 'C']);
     expect(list.noMore()).toBe(false);
   });
 });

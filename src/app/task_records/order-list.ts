@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { LoadingSetting } from '../core/http/loading-config';
 import { failureTip, lastTransportFailure } from '../core/paging/load-failure';
 import { PagedList } from '../core/paging/paged-list';
@@ -29,10 +29,16 @@ export class OrderList {
   /** Why the first load failed, while there is nothing to show. */
   readonly failure = computed(() => this.paged().failure());
   readonly moreFailed = computed(() => this.paged().moreFailed());
-  /** The "没有更多了" line: loaded entries, a page number above 0 and nothing after. */
+  /**
+   * The "没有更多了" line: loaded entries, a page number above 0 and nothing after. A first page
+   * whose reply gave no page number has none, however many pages followed.
+   */
   readonly noMore = computed(() => {
     const list = this.paged();
-    return list.currentPage() > 0 && list.dataLoaded() && list.hasInfo() && !list.hasMore();
+    const numbered = list.last()?.currentPage !== undefined;
+    return (
+      numbered && list.currentPage() > 0 && list.dataLoaded() && list.hasInfo() && !list.hasMore()
+    );
   });
 
   /** What the next first-page load sends. */
@@ -98,7 +104,11 @@ export class OrderList {
                 };
           const loading = (page === undefined && this.once) || this.loading();
           this.once = undefined;
-          return this.query({ ...body, ...this.fixed }, loading);
+          const answer = this.query({ ...body, ...this.fixed }, loading);
+          // A later page adds its entries and says whether more follow; the range, filters and
+          // page number stay those of the first page.
+          if (page === undefined || !last) return answer;
+          return answer.pipe(map((data) => last.withItems(data.taskItems, data.hasMore)));
         },
         rows: (data) => data.taskItems,
         hasMore: (data) => data.hasMore,

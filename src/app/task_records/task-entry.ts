@@ -1,13 +1,6 @@
 import { AppConstants } from '../core/constants/app-constants';
+import { ORDER_KIND, ORD_STS } from '../core/constants/codes';
 import { DocInfo, TaskItem } from './task-records';
-
-/** Order statuses of the lists; "pending" is not in the constants table. */
-export const ORD_STS = {
-  notStart: AppConstants.DRVORD_STS.CODE.NO_START,
-  running: AppConstants.DRVORD_STS.CODE.RUNNING,
-  finished: AppConstants.DRVORD_STS.CODE.FINISHED,
-  pending: 'pending',
-} as const;
 
 export type ChipTone = 'finished' | 'running' | 'not-start' | 'pending';
 
@@ -48,7 +41,10 @@ export interface DocPart {
   red: boolean;
 }
 
-const MARKS: Record<string, [string, string]> = { '5': ['甩', '回'], '2': ['一', '二'] };
+const MARKS: Record<string, [string, string]> = {
+  [ORDER_KIND.dropAndReturn]: ['甩', '回'],
+  [ORDER_KIND.double]: ['一', '二'],
+};
 
 function part(doc: DocInfo, mark: string): DocPart {
   return { mark, label: doc.label || '无', red: doc.color === 'red' };

@@ -3,7 +3,8 @@ import { Observable, map } from 'rxjs';
 import { AppConstants } from '../core/constants/app-constants';
 import { ApiReply, failOnCode } from '../core/http/api-reply';
 import { HttpService } from '../core/http/http.service';
-import { LoadingConfig, LoadingSetting } from '../core/http/loading-config';
+import { LoadingSetting } from '../core/http/loading-config';
+import { NO_OVERLAY } from '../core/http/no-overlay';
 import { TaskInfo } from '../current_task/task-info';
 import { Position } from '../current_task/home.service';
 import { StartTarget, TaskItem, TaskQueryBody, TaskResData } from './task-records';
@@ -18,8 +19,6 @@ interface ListModel {
   contnNo?: string;
   unReceivedDocCnt?: number;
 }
-
-const NO_OVERLAY = (): LoadingConfig => new LoadingConfig('', true);
 
 function asRecord<T extends object>(value: unknown): Partial<T> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -75,24 +74,21 @@ export class TaskListService {
       latitude: body.latitude,
       longitude: body.longitude,
     };
-    return this.http.post(AppConstants.API.TASK.TASK_START, fields, loading).pipe(map(failWhole));
+    return this.http.post(AppConstants.API.TASK.TASK_START, fields, loading).pipe(map(failOnCode));
   }
 
   /** Whether the order may still be acted on; code -1 with dcode -1 counts as passed. */
   checkDrvordVaild(body: { drvordNo?: string } = {}): Observable<ApiReply> {
     const fields: Record<string, unknown> = { drvordNo: body.drvordNo };
-    return this.http.post(AppConstants.API.HOME.CHECK_DRVORD_VAILD, fields, NO_OVERLAY()).pipe(
-      map((reply) => {
-        if (reply.code < 0 && reply.dcode !== -1) throw reply;
-        return reply;
-      }),
-    );
+    return this.http
+      .post(AppConstants.API.HOME.CHECK_DRVORD_VAILD, fields, NO_OVERLAY)
+      .pipe(map(failOnCode.with({ passes: -1 })));
   }
 
   /** The one or two records of a driver order, or an empty list. */
   getTaskByDrvordNo(body: { drvordNo: string }): Observable<TaskInfo[]> {
     return this.http
-      .post(AppConstants.API.TASK.TASK_DETAIL, { drvordNo: body.drvordNo }, NO_OVERLAY())
+      .post(AppConstants.API.TASK.TASK_DETAIL, { drvordNo: body.drvordNo }, NO_OVERLAY)
       .pipe(
         map((reply) => {
           const list = failOnCode(reply).bean.dataList;
@@ -100,9 +96,4 @@ export class TaskListService {
         }),
       );
   }
-}
-
-function failWhole(reply: ApiReply): ApiReply {
-  if (reply.code < 0) throw reply;
-  return reply;
 }

@@ -1,7 +1,7 @@
 import { BookingCaptions } from '../../current_task/apply-request/booking-board';
 import { Contn } from '../../current_task/current-task/task-rules';
 import { OrderDoc, TaskInfo, TaskPictureListKey } from '../../current_task/task-info';
-import { ORD_STS } from '../task-entry';
+import { FLAG, ORDER_KIND, ORD_STS } from '../../core/constants/codes';
 
 const empty = (value: string | null | undefined): boolean =>
   value === undefined || value === null || value === '';
@@ -26,10 +26,11 @@ export function detailFlags(records: readonly TaskInfo[]): {
 } {
   const kind = records[0]?.drvordGroupCode;
   const pair = records.length === 2;
-  const backWeight = kind === '6' && pair && records[1]?.isBackWeight === true;
+  const backWeight = kind === ORDER_KIND.returnOnly && pair && records[1]?.isBackWeight === true;
   return {
     isBackWeight: backWeight,
-    isDoubleContn: backWeight || kind === '2' || (kind === '5' && pair),
+    isDoubleContn:
+      backWeight || kind === ORDER_KIND.double || (kind === ORDER_KIND.dropAndReturn && pair),
   };
 }
 
@@ -40,7 +41,7 @@ export function recordFor(records: readonly TaskInfo[], contn: Contn): TaskInfo 
 
 export function switchLabels(kind: string | undefined, isBackWeight: boolean): [string, string] {
   if (isBackWeight) return ['回柜', '套柜'];
-  if (kind === '5') return ['甩柜', '回柜'];
+  if (kind === ORDER_KIND.dropAndReturn) return ['甩柜', '回柜'];
   return ['拖箱一', '拖箱二'];
 }
 
@@ -67,12 +68,14 @@ export function detailButtons(pageType: string, record: TaskInfo, contn: Contn):
 
 /** The pick-up side of the shown record: not kind "6", and on kind "5" its first record. */
 export function pickUpSide(kind: string | undefined, contn: Contn): boolean {
-  return kind !== '6' && (kind !== '5' || contn === 'contnOne');
+  return (
+    kind !== ORDER_KIND.returnOnly && (kind !== ORDER_KIND.dropAndReturn || contn === 'contnOne')
+  );
 }
 
 /** The return side: not kind "4", and on kind "5" its second record. */
 export function returnSide(kind: string | undefined, contn: Contn): boolean {
-  return kind !== '4' && (kind !== '5' || contn === 'contnTwo');
+  return kind !== ORDER_KIND.drop && (kind !== ORDER_KIND.dropAndReturn || contn === 'contnTwo');
 }
 
 export interface DocGroups {
@@ -82,10 +85,13 @@ export interface DocGroups {
   isDoubleLabel: boolean;
 }
 
+/** A document's `backState` when its recovery failed. */
+const RECOVERY_FAILED = '6';
+
 export function docGroups(docs: readonly OrderDoc[] | undefined): DocGroups {
   const list = docs ?? [];
-  const failed = list.filter((doc) => doc.backState === '6');
-  const others = list.filter((doc) => doc.backState !== '6');
+  const failed = list.filter((doc) => doc.backState === RECOVERY_FAILED);
+  const others = list.filter((doc) => doc.backState !== RECOVERY_FAILED);
   const names = (group: OrderDoc[]) => group.map((doc) => doc.docName ?? '').join('、');
   return { docLabel1: names(others), docLabel2: names(failed), isDoubleLabel: failed.length > 0 };
 }
@@ -101,7 +107,7 @@ export interface PhotoSection {
 
 /** The photo sections of a completed order, in order. */
 export function photoSections(record: TaskInfo): PhotoSection[] {
-  const y = (flag: string | undefined) => flag === 'Y';
+  const y = (flag: string | undefined) => flag === FLAG.yes;
   return [
     { title: '提箱', list: 'pickUpContnImgs', required: y(record.pickUpContnFlag) },
     { title: '还箱', list: 'returnContnImgs', required: y(record.returnContnFlag) },
@@ -114,10 +120,12 @@ export function photoSections(record: TaskInfo): PhotoSection[] {
 
 /** The return leg of a kind "5" order, or a kind "6" order: photos go as "回柜". */
 export function isReturnLeg(kind: string | undefined, contn: Contn): boolean {
-  return (kind === '5' && contn === 'contnTwo') || kind === '6';
+  return (
+    (kind === ORDER_KIND.dropAndReturn && contn === 'contnTwo') || kind === ORDER_KIND.returnOnly
+  );
 }
 
 /** Photos of a frame-controlled return leg need a bound frame first. */
 export function needsFrameCheck(record: TaskInfo, contn: Contn): boolean {
-  return record.cfForceCtrlFlag === 'Y' && isReturnLeg(record.drvordGroupCode, contn);
+  return record.cfForceCtrlFlag === FLAG.yes && isReturnLeg(record.drvordGroupCode, contn);
 }

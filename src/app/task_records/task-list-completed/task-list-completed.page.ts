@@ -12,14 +12,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LoadingConfig } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { PagedListDirective } from '../../core/paging/paged-list.directive';
 import { formatDate, getDateZone } from '../date-zone';
 import { Completable, OrderList } from '../order-list';
-import { ORD_STS, entryTarget } from '../task-entry';
+import { ORD_STS } from '../../core/constants/codes';
+import { entryTarget } from '../task-entry';
 import { TaskEntryComponent } from '../task-entry/task-entry.component';
 import { OrderRowsComponent } from '../order-rows/order-rows.component';
 import { TaskListService } from '../task-list.service';
@@ -36,8 +37,6 @@ export const PERIODS = [
 ] as const;
 
 export type CompletedQuery = number | SearchCondition;
-
-const noOverlay = (): LoadingConfig => new LoadingConfig('', true);
 
 /** The query body of a period or a search; every query asks for completed orders only. */
 export function completedBody(query: CompletedQuery): TaskQueryBody {
@@ -76,7 +75,7 @@ export class TaskListCompletedPage {
   readonly periods = PERIODS;
   readonly list = new OrderList(
     (body, loading) => this.tasks.query(body, loading),
-    noOverlay,
+    () => NO_OVERLAY,
     (tip) => this.native.showToast(tip, LIST_TOAST_MS),
     { drvordSts: ORD_STS.finished },
   );
