@@ -8,8 +8,9 @@ import { SqlDatabase, SqlHandle } from './sql-database';
 export const SQL_BYTE_STORE = new InjectionToken<SqlByteStore>('SQL_BYTE_STORE');
 
 /**
- * sql.js with its bytes in IndexedDB. The engine and the byte store are loaded on the first
- * open: the presence check at start-up needs none of them.
+ * sql.js with its bytes in IndexedDB, one writer at a time across the tabs of the app (Web
+ * Locks). The engine and the byte store are loaded on the first open: the presence check at
+ * start-up needs none of them.
  */
 @Injectable()
 export class BrowserSqlDatabase extends SqlDatabase {
@@ -34,7 +35,11 @@ export class BrowserSqlDatabase extends SqlDatabase {
       const loading = Promise.all([
         import('./sql-js-engine'),
         this.store ?? import('./sql-byte-store.idb').then((m) => new m.IdbSqlByteStore()),
-      ]).then(([m, store]) => new m.SqlJsDatabases(() => loadSqlJs(this.config), store));
+        import('./tab-lock'),
+      ]).then(
+        ([m, store, lock]) =>
+          new m.SqlJsDatabases(() => loadSqlJs(this.config), store, lock.tabLock()),
+      );
       this.databases = loading;
       loading.catch(() => {
         if (this.databases === loading) this.databases = undefined;

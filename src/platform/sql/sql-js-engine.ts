@@ -2,36 +2,78 @@ import type { Database, SqlJsStatic } from 'sql.js';
 
 import { SerialQueue } from './serial-queue';
 import { SqlHandle, SqlResult, SqlRow, SqlValue } from './sql-database';
+import { PageTabLock, TabLock } from './tab-lock';
 
-/** Where the bytes of each database are kept between page loads. */
+/** A database image as stored, with the stamp of the save that wrote it (null for none). */
+export interface StoredDatabase {
+  bytes: Uint8Array;
+  stamp: string | null;
+}
+
+/**
+ * Where the bytes of each database are kept between page loads. Every save gets a new stamp,
+ * so a tab can tell cheaply whether another tab has saved since it read the image.
+ */
 export interface SqlByteStore {
-  load(name: string): Promise<Uint8Array | null>;
-  save(name: string, bytes: Uint8Array): Promise<void>;
+  load(name: string): Promise<StoredDatabase | null>;
+  /** The stamp of the stored image; null when there is none or it was stored without one. */
+  stamp(name: string): Promise<string | null>;
+  /** Stores the image; resolves with its new stamp. */
+  save(name: string, bytes: Uint8Array): Promise<string>;
   remove(name: string): Promise<void>;
+}
+
+let stamps = 0;
+
+/** A stamp no other save of any tab has. */
+export function newStamp(): string {
+  stamps += 1;
+  const random =
+    typeof crypto !== 'undefined' && 'randomUUID' in crypto
+      ? crypto.randomUUID()
+      : Math.random().toString(36).slice(2);
+  return `${random}-${stamps}`;
 }
 
 /** Keeps database bytes in memory only, for tests and as a last resort. */
 export class MemorySqlByteStore implements SqlByteStore {
   readonly saved = new Map<string, Uint8Array>();
+  readonly stamps = new Map<string, string>();
 
-  load(name: string): Promise<Uint8Array | null> {
-    return Promise.resolve(this.saved.get(name) ?? null);
+  load(name: string): Promise<StoredDatabase | null> {
+    const bytes = this.saved.get(name);
+    return Promise.resolve(bytes ? { bytes, stamp: this.stamps.get(name) ?? null } : null);
   }
 
-  save(name: string, bytes: Uint8Array): Promise<void> {
+  stamp(name: string): Promise<string | null> {
+    return Promise.resolve(this.stamps.get(name) ?? null);
+  }
+
+  save(name: string, bytes: Uint8Array): Promise<string> {
+    const stamp = newStamp();
     this.saved.set(name, bytes);
-    return Promise.resolve();
+    this.stamps.set(name, stamp);
+    return Promise.resolve(stamp);
   }
 
   remove(name: string): Promise<void> {
     this.saved.delete(name);
+    this.stamps.delete(name);
     return Promise.resolve();
   }
 }
 
+/** The cross-tab lock a database's writer holds. */
+export function lockName(name: string): string {
+  return `sql:${name}`;
+}
+
 /**
  * Databases run by sql.js in memory and saved whole to a byte store after every statement
- * that may have written. All handles of one name share one database and one queue.
+ * that may have written. All handles of one name in this page share one database and one
+ * queue. Several pages (tabs) may use the same store: each statement runs holding the
+ * database's lock, and first reads the stored image again when another page has saved since,
+ * so no page writes over rows it has not seen.
  */
 export class SqlJsDatabases {
   private readonly opened = new Map<string, Promise<OpenDatabase>>();
@@ -40,6 +82,7 @@ export class SqlJsDatabases {
   constructor(
     private readonly engine: () => Promise<SqlJsStatic>,
     private readonly store: SqlByteStore,
+    private readonly lock: TabLock = new PageTabLock(),
   ) {}
 
   async open(name: string): Promise<SqlHandle> {
@@ -64,7 +107,12 @@ export class SqlJsDatabases {
     const done = (async () => {
       const database = await entry?.catch(() => undefined);
       await database?.close();
-      await this.store.remove(name);
+      const release = await this.lock.acquire(lockName(name));
+      try {
+        await this.store.remove(name);
+      } finally {
+        release();
+      }
     })();
     this.deleting.set(name, done);
     try {
@@ -79,33 +127,82 @@ export class SqlJsDatabases {
   private async load(name: string): Promise<OpenDatabase> {
     // A database opened while its deletion is under way must not read the old bytes.
     await this.deleting.get(name)?.catch(() => undefined);
-    const [SQL, bytes] = await Promise.all([this.engine(), this.store.load(name)]);
-    return new OpenDatabase(name, new SQL.Database(bytes ?? undefined), this.store);
+    const database = new OpenDatabase(name, await this.engine(), this.store, this.lock);
+    await database.ready();
+    return database;
   }
 }
 
 class OpenDatabase {
   private readonly queue = new SerialQueue();
+  private db: Database | null = null;
+  /** The stamp of the stored image the memory copy matches; undefined: read it again. */
+  private stamp: string | null | undefined = undefined;
+  /** The lock, while a transaction keeps it across statements. */
+  private held: (() => void) | null = null;
   private closed = false;
 
   constructor(
     private readonly name: string,
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
     private readonly store: SqlByteStore,
+    private readonly lock: TabLock,
   ) {}
 
+  /** Reads the stored image once, so a broken store fails the open. */
+  ready(): Promise<void> {
+    return this.queue.add(() => this.locked(() => undefined));
+  }
+
   run(sql: string, params: readonly SqlValue[], readOnly: boolean): Promise<SqlResult> {
-    return this.queue.add(() => this.execute(sql, params, readOnly));
+    return this.queue.add(() => this.locked(() => this.execute(sql, params, readOnly)));
   }
 
   /** Closes once the statements already sent have run; later ones reject. */
   close(): Promise<void> {
     return this.queue.add(() => {
-      if (!this.closed) {
-        this.closed = true;
-        this.db.close();
-      }
+      if (this.closed) return;
+      this.closed = true;
+      this.db?.close();
+      this.db = null;
+      this.held?.();
+      this.held = null;
     });
+  }
+
+  /**
+   * Runs a task holding the lock, on a memory copy that matches the stored image. A transaction
+   * keeps the lock until it ends: another page's save in between would be lost at its COMMIT.
+   */
+  private async locked<T>(task: (db: Database) => T | Promise<T>): Promise<T> {
+    if (this.closed) {
+      throw new Error(`Database ${this.name} has been deleted`);
+    }
+    const release = this.held ?? (await this.lock.acquire(lockName(this.name)));
+    this.held = release;
+    try {
+      const db = this.db && inTransaction(this.db) ? this.db : await this.refresh();
+      return await task(db);
+    } finally {
+      if (!this.db || !inTransaction(this.db)) {
+        this.held = null;
+        release();
+      }
+    }
+  }
+
+  /** The memory copy, read again when another page has saved since (or a save failed here). */
+  private async refresh(): Promise<Database> {
+    const stamp = await this.store.stamp(this.name);
+    if (this.db && this.stamp !== undefined && stamp === this.stamp) {
+      return this.db;
+    }
+    const stored = await this.store.load(this.name);
+    const db = new this.SQL.Database(stored?.bytes);
+    this.db?.close();
+    this.db = db;
+    this.stamp = stored?.stamp ?? null;
+    return db;
   }
 
   private async execute(
@@ -113,13 +210,14 @@ class OpenDatabase {
     params: readonly SqlValue[],
     readOnly: boolean,
   ): Promise<SqlResult> {
-    if (this.closed) {
-      throw new Error(`Database ${this.name} has been deleted`);
+    const db = this.db;
+    if (!db) {
+      throw new Error(`Database ${this.name} is not open`);
     }
-    const changesBefore = this.scalar('SELECT total_changes()');
-    const lastIdBefore = this.scalar('SELECT last_insert_rowid()');
+    const changesBefore = scalar(db, 'SELECT total_changes()');
+    const lastIdBefore = scalar(db, 'SELECT last_insert_rowid()');
     const rows: SqlRow[] = [];
-    const statement = this.db.prepare(sql);
+    const statement = db.prepare(sql);
     try {
       statement.bind([...params]);
       while (statement.step()) {
@@ -128,36 +226,45 @@ class OpenDatabase {
     } finally {
       statement.free();
     }
-    const changed = this.scalar('SELECT total_changes()') !== changesBefore;
-    const result: SqlResult = { rows, rowsAffected: changed ? this.db.getRowsModified() : 0 };
+    const changed = scalar(db, 'SELECT total_changes()') !== changesBefore;
+    const result: SqlResult = { rows, rowsAffected: changed ? db.getRowsModified() : 0 };
     if (result.rowsAffected > 0) {
-      const lastId = this.scalar('SELECT last_insert_rowid()');
+      const lastId = scalar(db, 'SELECT last_insert_rowid()');
       if (lastId !== lastIdBefore || /^\s*(insert|replace)\b/i.test(sql)) {
         result.insertId = lastId;
       }
     }
-    // A statement sent as a read that changed rows is saved all the same.
-    if (!readOnly || changed) {
-      await this.save();
+    // A statement sent as a read that changed rows is saved all the same; inside a
+    // transaction there is nothing committed to save yet, and COMMIT saves it.
+    if ((!readOnly || changed) && !inTransaction(db)) {
+      await this.save(db);
     }
     return result;
   }
 
-  private async save(): Promise<void> {
-    let bytes: Uint8Array;
+  private async save(db: Database): Promise<void> {
     try {
-      bytes = this.db.export();
+      this.stamp = await this.store.save(this.name, db.export());
     } catch (error) {
-      // Inside a transaction there is nothing committed to save yet; COMMIT saves it.
-      if (error instanceof Error && /busy|locked/i.test(error.message)) {
-        return;
-      }
+      // What is stored no longer matches the memory copy: the next statement reads it again,
+      // so a write whose save failed is not kept either.
+      this.stamp = undefined;
       throw error;
     }
-    await this.store.save(this.name, bytes);
   }
+}
 
-  private scalar(sql: string): number {
-    return Number(this.db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+/** Whether a transaction begun by BEGIN is still open. */
+function inTransaction(db: Database): boolean {
+  try {
+    db.exec('BEGIN');
+  } catch {
+    return true;
   }
+  db.exec('ROLLBACK');
+  return false;
+}
+
+function scalar(db: Database, sql: string): number {
+  return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
 }
