@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
-import { ApiReply } from '../../core/http/api-reply';
+import { ApiReply, failOnCode } from '../../core/http/api-reply';
 import { HttpService } from '../../core/http/http.service';
-import { LoadingConfig } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { ApplyParams } from './apply-params';
 
 export interface ApplyParamsBody {
@@ -13,15 +13,8 @@ export interface ApplyParamsBody {
   type: '1' | '2';
 }
 
-const NO_OVERLAY = (): LoadingConfig => new LoadingConfig('', true);
-
-/** Below 0 fails with the whole reply, unless its `dcode` is the one that passes. */
-function wholeReply(passes?: number) {
-  return (reply: ApiReply): ApiReply => {
-    if (reply.code < 0 && (passes === undefined || reply.dcode !== passes)) throw reply;
-    return reply;
-  };
-}
+/** The order check lets this detail code pass as valid. */
+const STILL_VALID = -1;
 
 /** The terminal booking endpoints; none shows the request overlay. Holds no state. */
 @Injectable({ providedIn: 'root' })
@@ -31,16 +24,16 @@ export class ApplyRequestService {
   /** The driver order may be booked; `dcode` -1 counts as valid. */
   checkDrvordVaild(body: { drvordNo: string }): Observable<ApiReply> {
     return this.http
-      .post(AppConstants.API.HOME.CHECK_DRVORD_VAILD, { drvordNo: body.drvordNo }, NO_OVERLAY())
-      .pipe(map(wholeReply(-1)));
+      .post(AppConstants.API.HOME.CHECK_DRVORD_VAILD, { drvordNo: body.drvordNo }, NO_OVERLAY)
+      .pipe(map(failOnCode.with({ passes: STILL_VALID })));
   }
 
   /** The booking's parameter record; null when the reply carries none. */
   getApplyParams(body: ApplyParamsBody): Observable<ApplyParams | null> {
     const fields = { drvordNo: body.drvordNo, orderNo: body.orderNo, type: body.type };
-    return this.http.post(AppConstants.API.APPLY.GET_APPLY_PARAMS, fields, NO_OVERLAY()).pipe(
+    return this.http.post(AppConstants.API.APPLY.GET_APPLY_PARAMS, fields, NO_OVERLAY).pipe(
       map((reply) => {
-        const model = wholeReply()(reply).bean.dataModel;
+        const model = failOnCode(reply).bean.dataModel;
         return isRecord(model) ? (model as ApplyParams) : null;
       }),
     );
@@ -49,22 +42,22 @@ export class ApplyRequestService {
   /** "success", or why the booking cannot be filed. */
   checkAutoApplyMsg(body: { applyId: string }): Observable<string> {
     return this.http
-      .post(AppConstants.API.APPLY.APPLY_CHECK_MSG, { applyId: body.applyId }, NO_OVERLAY())
-      .pipe(map((reply) => textOf(wholeReply()(reply).bean.dataModel)));
+      .post(AppConstants.API.APPLY.APPLY_CHECK_MSG, { applyId: body.applyId }, NO_OVERLAY)
+      .pipe(map((reply) => textOf(failOnCode(reply).bean.dataModel)));
   }
 
   /** Files the booking with every field of the record; `code` 1 means filed. */
   autoApplyRequest(params: ApplyParams): Observable<ApiReply> {
     return this.http
-      .post(AppConstants.API.APPLY.APPLY_AUTO_REQUEST, { ...params }, NO_OVERLAY())
-      .pipe(map(wholeReply()));
+      .post(AppConstants.API.APPLY.APPLY_AUTO_REQUEST, { ...params }, NO_OVERLAY)
+      .pipe(map(failOnCode));
   }
 
   /** The booking's status text ("…AND<status>AND<letter>[AND<message>]"). */
   checkTxHxApply(body: { applyId: string }): Observable<string> {
     return this.http
-      .post(AppConstants.API.APPLY.CHECK_APPLY_STS, { applyId: body.applyId }, NO_OVERLAY())
-      .pipe(map((reply) => textOf(wholeReply()(reply).bean.dataModel)));
+      .post(AppConstants.API.APPLY.CHECK_APPLY_STS, { applyId: body.applyId }, NO_OVERLAY)
+      .pipe(map((reply) => textOf(failOnCode(reply).bean.dataModel)));
   }
 }
 

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import { ApiReply } from '../../core/http/api-reply';
+import { Observable, Subscription } from 'rxjs';
+import { tipOf } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { Overlays } from '../../core/native/overlays';
+import { Session } from '../../core/session';
 import {
   ApplyParams,
   ApplyStatusText,
@@ -39,9 +40,14 @@ interface Booking {
   poll?: ReturnType<typeof setInterval>;
   /** A status request is on its way; a tick meanwhile asks nothing. */
   asking: boolean;
+  /** The end of the driver's sign-in ends the booking. */
+  signIn?: Subscription;
 }
 
-/** Subscribes and tells a reply, a refusal and no answer at all (the road's time-out) apart. */
+/**
+ * Subscribes and tells a reply, a refusal and no answer at all apart. The chain takes its next
+ * step inside the reply's own callback, so one reply leads to the next request at once.
+ */
 function answer<T>(
   stream: Observable<T>,
   on: { next: (value: T) => void; error: (failure: unknown) => void; none: () => void },
@@ -62,14 +68,6 @@ function answer<T>(
   });
 }
 
-function tipOf(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null && 'tip' in failure) {
-    const tip = (failure as ApiReply).tip;
-    return typeof tip === 'string' ? tip : '';
-  }
-  return typeof failure === 'string' ? failure : '';
-}
-
 /**
  * The terminal booking chain of one page: files a pick-up or return booking and polls its
  * status. Each booking (order and kind) has its own overlay, poll and parameters; the shared
@@ -80,6 +78,7 @@ export class ApplyRequest {
   private readonly service = inject(ApplyRequestService);
   private readonly native = inject(NativeService);
   private readonly overlays = inject(Overlays);
+  private readonly session = inject(Session);
   private readonly bookings = new Map<string, Booking>();
 
   constructor() {
@@ -90,7 +89,7 @@ export class ApplyRequest {
   /**
    * Files a booking. Emits `true` once the overlay is up and the order check is sent; fails
    * with the whole reply when the check refuses. Later outcomes come through `callback`,
-   * the shared counters and toasts.
+   * the shared counters and toasts. The end of the driver's sign-in ends the booking at once.
    */
   doApply(
     drvordNo: string,
@@ -114,6 +113,7 @@ export class ApplyRequest {
         asking: false,
       };
       this.bookings.set(key, booking);
+      booking.signIn = this.session.ended.subscribe(() => this.end(booking));
       booking.overlay.show();
       answer(this.service.checkDrvordVaild({ drvordNo }), {
         next: () => {
@@ -150,42 +150,44 @@ export class ApplyRequest {
 
   private fetchParams(booking: Booking, drvordNo: string, cfNum: string, bookTime: string): void {
     const body = { drvordNo, orderNo: booking.orderNo, type: String(booking.kind) as '1' | '2' };
-    answer(this.service.getApplyParams(body), {
-      next: (params) => {
-        if (!this.isCurrent(booking)) return;
-        if (!params) {
-          this.fail(booking, '');
-          return;
-        }
-        booking.params = completeParams(params, cfNum, bookTime);
-        this.checkMessage(booking);
-      },
-      error: (reply) => this.fail(booking, tipOf(reply)),
-      none: () => this.noAnswer(booking),
+    this.step(booking, this.service.getApplyParams(body), (params) => {
+      if (!params) {
+        this.fail(booking, '');
+        return;
+      }
+      booking.params = completeParams(params, cfNum, bookTime);
+      this.checkMessage(booking, booking.params);
     });
   }
 
-  private checkMessage(booking: Booking): void {
-    const params = booking.params ?? {};
-    answer(this.service.checkAutoApplyMsg({ applyId: params.applyId ?? '' }), {
-      next: (message) => {
-        if (!this.isCurrent(booking)) return;
-        if (message === 'success') this.file(booking, params);
-        else this.fail(booking, message);
+  private checkMessage(booking: Booking, params: ApplyParams): void {
+    this.step(
+      booking,
+      this.service.checkAutoApplyMsg({ applyId: params.applyId ?? '' }),
+      (text) => {
+        if (text === 'success') this.file(booking, params);
+        else this.fail(booking, text);
       },
-      error: (reply) => this.fail(booking, tipOf(reply)),
-      none: () => this.noAnswer(booking),
-    });
+    );
   }
 
   private file(booking: Booking, params: ApplyParams): void {
-    answer(this.service.autoApplyRequest(params), {
-      next: (reply) => {
-        if (!this.isCurrent(booking)) return;
-        if (reply.code === 1) booking.poll = setInterval(() => this.tick(booking), POLL_MS);
-        else this.fail(booking, '');
+    this.step(booking, this.service.autoApplyRequest(params), (reply) => {
+      if (reply.code === 1) booking.poll = setInterval(() => this.tick(booking), POLL_MS);
+      else this.fail(booking, '');
+    });
+  }
+
+  /**
+   * One request of the chain: its value goes on while the booking is still the current one;
+   * a refusal or no answer ends the booking here.
+   */
+  private step<T>(booking: Booking, request: Observable<T>, next: (value: T) => void): void {
+    answer(request, {
+      next: (value) => {
+        if (this.isCurrent(booking)) next(value);
       },
-      error: (reply) => this.fail(booking, tipOf(reply)),
+      error: (failure) => this.fail(booking, tipOf(failure)),
       none: () => this.noAnswer(booking),
     });
   }
@@ -211,7 +213,7 @@ export class ApplyRequest {
         booking.overlay.hide();
         this.native.showToast(STATUS_UNKNOWN, FAILURE_TOAST_MS);
       },
-      // The road has said so; the next tick asks again.
+      // A -200 has ended the booking with the sign-in; a time-out: the next tick asks again.
       none: () => (booking.asking = false),
     });
   }
@@ -219,14 +221,15 @@ export class ApplyRequest {
   private statusRead(booking: Booking, read: ApplyStatusText): void {
     const { orderNo } = booking;
     booking.overlay.hide();
-    if (read.status === 'running') {
-      if (read.kind) booking.callback(read.kind, '报备中', true, orderNo);
+    // Running names its booking by its letter; a text without one is no status to wait on.
+    if (read.status === 'running' && read.kind) {
+      booking.callback(read.kind, '报备中', true, orderNo);
       return;
     }
     this.stop(booking);
     const counters = countersOf(read.kind ?? booking.kind);
     counters.showTimes[orderNo] = false;
-    const { caption, disabled } = captionOf(read.status);
+    const { caption, disabled } = captionOf(read.status === 'done' ? 'done' : 'failed');
     if (read.kind) booking.callback(read.kind, caption, disabled, orderNo);
     if (read.status === 'done') {
       if (!read.kind) return;
@@ -266,6 +269,7 @@ export class ApplyRequest {
   private stop(booking: Booking): void {
     if (booking.poll !== undefined) clearInterval(booking.poll);
     booking.poll = undefined;
+    booking.signIn?.unsubscribe();
     booking.overlay.hide();
     const key = `${booking.kind}:${booking.orderNo}`;
     if (this.bookings.get(key) === booking) this.bookings.delete(key);

@@ -10,6 +10,7 @@ import { NativeStub } from '../../../testing/native-stub';
 import { AppConstants } from '../../core/constants/app-constants';
 import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
+import { Session } from '../../core/session';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { DETAIL_CAPTIONS } from '../../task_records/task-detail/detail-rules';
 import { ApplyModalPage } from '../apply-modal/apply-modal.page';
@@ -188,6 +189,27 @@ describe('BookingBoard', () => {
     seconds(3);
     expect(asked()).toBe(polls);
     expect(kit.board.tx()).toEqual({ text: '报备中', disabled: true, showTime: false, time: 0 });
+  });
+
+  it('the end of the sign-in ends every booking, its countdown and its poll at once', async () => {
+    const kit = page();
+    const a = order('A');
+    shown(kit, a);
+    await bookPickUp(kit, a);
+    await bookPickUp(kit, a, 2);
+    seconds(3);
+    kit.gateway.answer('checkTxHxApply', 'TXAAND5ANDT');
+    kit.gateway.answer('checkTxHxApply', 'HXAAND5ANDH');
+    const asked = kit.gateway.calls.length;
+    TestBed.inject(Session).end();
+    expect([kit.board.tx().showTime, kit.board.hx().showTime]).toEqual([false, false]);
+    expect([apply.txTimes, apply.hxTimes]).toEqual([{}, {}]);
+    expect([apply.txShowTimes['A'], apply.hxShowTimes['A']]).not.toContain(true);
+    seconds(9);
+    expect(kit.gateway.calls.length).toBe(asked);
+    expect(TestBed.inject(BookingCountdowns).isRunning(1, 'A')).toBe(false);
+    // Nothing of it reads as a success.
+    expect([kit.board.txCaption(), kit.board.hxCaption()]).toEqual(['报备中', '报备中']);
   });
 
   it('shares one countdown per order and kind across two pages', async () => {

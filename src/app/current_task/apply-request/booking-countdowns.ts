@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
+import { Session } from '../../core/session';
 import { BookingKind } from './apply-params';
 
 export const TICK_MS = 1000;
@@ -35,6 +36,11 @@ interface Ticker {
 export class BookingCountdowns {
   private readonly tickers = new Map<string, Ticker>();
 
+  constructor() {
+    // The next driver starts with no booking of the last one running.
+    inject(Session).ended.subscribe(() => this.endAll());
+  }
+
   /** Starts the countdown (from `num`, or on from a running one) and marks the booking running. */
   start(kind: BookingKind, orderNo: string): void {
     const { times, showTimes } = countersOf(kind);
@@ -67,6 +73,21 @@ export class BookingCountdowns {
       subscriber.next({ running: true, value: times[orderNo] });
       return () => ticker.listeners.delete(listener);
     });
+  }
+
+  /** Every countdown ends now, none as a success. */
+  private endAll(): void {
+    for (const [key, ticker] of [...this.tickers]) {
+      clearInterval(ticker.timer);
+      this.tickers.delete(key);
+      [...ticker.listeners].forEach((listener) => listener({ running: false, success: false }));
+    }
+    for (const kind of [1, 2] as const) {
+      const counters = countersOf(kind);
+      for (const table of [counters.times, counters.showTimes, counters.successes]) {
+        for (const orderNo of Object.keys(table)) delete table[orderNo];
+      }
+    }
   }
 
   private ensureTicker(kind: BookingKind, orderNo: string): Ticker {
