@@ -6,9 +6,12 @@ import {
   provideFakeIonicControllers,
 } from '../../testing/ionic-fakes';
 import { ApiReply } from '../core/http/api-reply';
+import { NO_OVERLAY } from '../core/http/no-overlay';
 import { GeoLocationService, GeoPosition } from '../core/location/geo-location.service';
 import { NativeService } from '../core/native/native.service';
 import { EditAlert } from '../core/widgets/edit-alert.service';
+import { HomeService } from '../current_task/home.service';
+import { TaskInfo } from '../current_task/task-info';
 import { OrderStarter, START_CONFIRM, StartOutcome } from './order-starter';
 import { StartTarget } from './task-records';
 import { TaskListService } from './task-list.service';
@@ -34,7 +37,8 @@ describe('OrderStarter', () => {
   let native: StarterNative;
   let alerts: FakeAlertController;
   let fixes: Subject<GeoPosition>[];
-  let begun: { body: object; reply: Subject<ApiReply> }[];
+  let begun: { body: object; loading: unknown; reply: Subject<ApiReply> }[];
+  let reads: { loading: unknown; reply: Subject<TaskInfo[]> }[];
   let outcomes: StartOutcome[];
   let starter: OrderStarter;
 
@@ -42,6 +46,7 @@ describe('OrderStarter', () => {
     native = new StarterNative();
     fixes = [];
     begun = [];
+    reads = [];
     outcomes = [];
     TestBed.configureTestingModule({
       providers: [
@@ -62,9 +67,19 @@ describe('OrderStarter', () => {
         {
           provide: TaskListService,
           useValue: {
-            beginTask: (body: object) => {
+            beginTask: (body: object, loading: unknown) => {
               const reply = new Subject<ApiReply>();
-              begun.push({ body, reply });
+              begun.push({ body, loading, reply });
+              return reply;
+            },
+          },
+        },
+        {
+          provide: HomeService,
+          useValue: {
+            getCurrentTask: (loading: unknown) => {
+              const reply = new Subject<TaskInfo[]>();
+              reads.push({ loading, reply });
               return reply;
             },
           },
@@ -82,6 +97,15 @@ describe('OrderStarter', () => {
     fixes[i]?.complete();
   };
   const failFix = (i: number) => fixes[i]?.error('定位失败');
+
+  const answerBegin = (reply: ApiReply, i = 0) => {
+    begun[i]?.reply.next(reply);
+    begun[i]?.reply.complete();
+  };
+  const answerRead = (records: Partial<TaskInfo>[]) => {
+    reads[0]?.reply.next(records as TaskInfo[]);
+    reads[0]?.reply.complete();
+  };
 
   /** Taps "开始执行" and "确定"; resolves with the confirm. */
   async function confirmStart(target = entry()) {
@@ -115,17 +139,27 @@ describe('OrderStarter', () => {
     expect(native.calls).toEqual(['show']);
     expect(begun).toEqual([]);
     fix(1, 24.5, 118.5);
+    await flushPromises();
 
     expect(begun.map((b) => b.body)).toEqual([
       { drvordNo: 'D1', orderNo: 'O1', roundFlag: 'R', latitude: 24.5, longitude: 118.5 },
     ]);
-    const answer = { code: 1, bean: {} };
-    begun[0]?.reply.next(answer);
-    begun[0]?.reply.complete();
+    expect(begun[0]?.loading).toBe(NO_OVERLAY);
+    answerBegin({ code: 1, bean: {} });
+    await flushPromises();
     expect(native.calls).toEqual(['show', 'hide']);
-    expect(outcomes).toEqual([{ reply: answer, confirm: alerts.created[0] }]);
+    expect(outcomes).toEqual([{ started: true, confirm: alerts.created[0] }]);
     // The confirm stays until the page closes it.
     expect(alerts.onScreen()).toHaveLength(1);
+  });
+
+  it('a reply with another code 0 or above is no start', async () => {
+    const confirm = await confirmStart();
+    fix(1, 1, 1);
+    await flushPromises();
+    answerBegin({ code: 0, bean: {} });
+    await flushPromises();
+    expect(outcomes).toEqual([{ started: false, confirm }]);
   });
 
   it.each([
@@ -136,30 +170,70 @@ describe('OrderStarter', () => {
     if (firstCame) fix(0, 24.1, 118.1);
     else failFix(0);
     failFix(1);
+    await flushPromises();
     expect(begun[0]?.body).toMatchObject(position);
   });
 
   it('hands a refusal on with the open confirm', async () => {
     const confirm = await confirmStart();
     fix(1, 1, 1);
+    await flushPromises();
     const refusal = { code: -1, tip: '请先绑定车架', bean: {} };
     begun[0]?.reply.error(refusal);
-    expect(native.calls).toEqual(['show', 'hide']);
-    expect(outcomes).toEqual([{ failure: refusal, confirm }]);
-  });
-
-  it('without an answer gives back the overlay and the confirm, so the driver can try again', async () => {
-    const confirm = await confirmStart();
-    fix(1, 1, 1);
-    begun[0]?.reply.complete();
     await flushPromises();
     expect(native.calls).toEqual(['show', 'hide']);
-    expect(confirm?.onScreen).toBe(false);
-    expect(outcomes).toEqual([]);
-
-    await confirmStart();
-    expect(alerts.created).toHaveLength(2);
+    expect(outcomes).toEqual([{ refusal, confirm }]);
+    expect(reads).toEqual([]);
   });
+
+  it('without a reply, an order that is now the current task counts as started', async () => {
+    const confirm = await confirmStart();
+    fix(1, 1, 1);
+    await flushPromises();
+    begun[0]?.reply.complete();
+    await flushPromises();
+    // The overlay stays while the current task is read, quietly.
+    expect(native.calls).toEqual(['show']);
+    expect(reads.map((r) => r.loading)).toEqual([NO_OVERLAY]);
+    answerRead([{ drvordNo: 'X' }, { drvordNo: 'D1' }]);
+    await flushPromises();
+    expect(native.calls).toEqual(['show', 'hide']);
+    expect(outcomes).toEqual([{ started: true, confirm }]);
+    expect(begun).toHaveLength(1);
+  });
+
+  it.each([
+    ['another order is the current task', () => answerRead([{ drvordNo: 'X' }])],
+    ['there is none', () => answerRead([])],
+    ['the read is refused', () => reads[0]?.reply.error({ code: -1, tip: '失败', bean: {} })],
+    ['the read gets no reply either', () => reads[0]?.reply.complete()],
+  ])(
+    'without a reply, when %s, the confirm stays open and sends once per "确定"',
+    async (_case, read) => {
+      const confirm = await confirmStart();
+      fix(1, 1, 1);
+      await flushPromises();
+      // A tap while the call runs sends nothing more.
+      await confirm?.tap('确定');
+      begun[0]?.reply.complete();
+      await flushPromises();
+      await confirm?.tap('确定');
+      read();
+      await flushPromises();
+      expect(native.calls).toEqual(['show', 'hide']);
+      expect(confirm?.onScreen).toBe(true);
+      expect(outcomes).toEqual([]);
+      expect(begun).toHaveLength(1);
+
+      await confirm?.tap('确定');
+      fix(2, 2, 2);
+      await flushPromises();
+      expect(begun).toHaveLength(2);
+      answerBegin({ code: 1, bean: {} }, 1);
+      await flushPromises();
+      expect(outcomes).toEqual([{ started: true, confirm }]);
+    },
+  );
 
   it('two quick taps: the checks of both pass, the confirm of the last one shows', async () => {
     const checks = [new Subject<boolean>(), new Subject<boolean>()];
@@ -176,6 +250,7 @@ describe('OrderStarter', () => {
     expect(alerts.created).toHaveLength(1);
     await alerts.created[0]?.tap('确定');
     fix(2, 1, 1);
+    await flushPromises();
     expect(begun.map((b) => b.body)).toMatchObject([{ orderNo: 'O2' }]);
   });
 

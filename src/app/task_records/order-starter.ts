@@ -1,17 +1,22 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiReply } from '../core/http/api-reply';
-import { LoadingConfig } from '../core/http/loading-config';
+import { answerOf } from '../core/http/answer';
+import { NO_OVERLAY } from '../core/http/no-overlay';
+import { sendStateCall } from '../core/http/state-call';
 import { GeoLocationService } from '../core/location/geo-location.service';
 import { NativeService } from '../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../core/widgets/edit-alert.service';
+import { HomeService } from '../current_task/home.service';
 import { StartTarget } from './task-records';
 import { TaskListService } from './task-list.service';
 
 export const START_CONFIRM = '确定执行任务？';
 
-/** How a start ended: the gateway's reply (code 0 or more) or its refusal; the confirm is open. */
+/**
+ * How a start ended, with the confirm still open: answered with code 0 or more (`started` for
+ * code 1, or when no reply came but the order turned out to be the current task), or refused.
+ */
 export type StartOutcome =
-  { reply: ApiReply; confirm: ConfirmAlert } | { failure: ApiReply; confirm: ConfirmAlert };
+  { started: boolean; confirm: ConfirmAlert } | { refusal: unknown; confirm: ConfirmAlert };
 
 /**
  * Starting an order: a fix and the location check at once, the confirm, then the overlay, a
@@ -23,6 +28,7 @@ export class OrderStarter {
   private readonly geo = inject(GeoLocationService);
   private readonly editAlert = inject(EditAlert);
   private readonly tasks = inject(TaskListService);
+  private readonly home = inject(HomeService);
 
   /** BD-09 degrees of the last fix; 0 and 0 until one arrives. */
   latitude = 0;
@@ -41,7 +47,7 @@ export class OrderStarter {
       orderNo: target.orderNo,
       roundFlag: target.roundFlag,
     };
-    this.takeFix();
+    void this.takeFix();
     // A failed check has shown its own alert; one that never answers blocks no later tap.
     this.native.getLocationPermissionsCheck().subscribe({
       next: () => {
@@ -54,45 +60,53 @@ export class OrderStarter {
   }
 
   private async confirm(order: StartTarget, done: (outcome: StartOutcome) => void) {
-    const alert = await this.editAlert.presentConfirm(START_CONFIRM, (confirm) => {
-      this.native.showLoading();
-      this.takeFix(() => this.begin(order, confirm, done));
-    });
+    // "确定" is ignored until its attempt has ended, so one start is never sent twice at once.
+    const alert = await this.editAlert.presentConfirm(START_CONFIRM, (confirm) =>
+      this.begin(order, confirm, done),
+    );
     void alert.onDidDismiss().then(() => (this.confirming = false));
   }
 
-  private begin(order: StartTarget, confirm: ConfirmAlert, done: (o: StartOutcome) => void) {
-    let answered = false;
+  private async begin(
+    order: StartTarget,
+    confirm: ConfirmAlert,
+    done: (outcome: StartOutcome) => void,
+  ): Promise<void> {
+    this.native.showLoading();
+    await this.takeFix();
     const position = { latitude: this.latitude, longitude: this.longitude };
-    this.tasks.beginTask({ ...order, ...position }, new LoadingConfig('', true)).subscribe({
-      next: (reply) => {
-        answered = true;
-        this.native.hideLoading();
-        done({ reply, confirm });
-      },
-      error: (failure: ApiReply) => {
-        answered = true;
-        this.native.hideLoading();
-        done({ failure, confirm });
-      },
-      complete: () => {
-        if (answered) return;
-        // No answer (the road has toasted why): nothing is left up, the driver may try again.
-        this.native.hideLoading();
-        void confirm.dismiss();
-      },
-    });
+    const end = await sendStateCall(
+      this.tasks.beginTask({ ...order, ...position }, NO_OVERLAY),
+      () => this.isCurrentTask(order.drvordNo),
+    );
+    this.native.hideLoading();
+    if ('refusal' in end) done({ refusal: end.refusal, confirm });
+    else if ('reply' in end) done({ started: end.reply.code === 1, confirm });
+    else if (end.carriedOut) done({ started: true, confirm });
+    // Otherwise the order did not start: the confirm stays open for another "确定".
   }
 
-  /** One fix; a failed one keeps the position held so far. `then` runs after either. */
-  private takeFix(then?: () => void): void {
-    this.geo.getAmapCurrentPosition().subscribe({
-      next: (p) => {
-        this.latitude = p.latitude;
-        this.longitude = p.longitude;
-        then?.();
-      },
-      error: () => then?.(),
+  /** After a lost reply: the order started when it is now the driver's current task. */
+  private async isCurrentTask(drvordNo: string | undefined): Promise<boolean> {
+    if (!drvordNo) return false;
+    const answer = await answerOf(this.home.getCurrentTask(NO_OVERLAY));
+    return (
+      answer !== null && 'value' in answer && answer.value.some((r) => r.drvordNo === drvordNo)
+    );
+  }
+
+  /** One fix; a failed one keeps the position held so far. */
+  private takeFix(): Promise<void> {
+    return new Promise((resolve) => {
+      this.geo.getAmapCurrentPosition().subscribe({
+        next: (p) => {
+          this.latitude = p.latitude;
+          this.longitude = p.longitude;
+          resolve();
+        },
+        error: () => resolve(),
+        complete: () => resolve(),
+      });
     });
   }
 }

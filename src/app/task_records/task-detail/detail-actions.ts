@@ -4,9 +4,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, of, timeout } from 'rxjs';
-import { ApiReply } from '../../core/http/api-reply';
+import { NODE_STS } from '../../core/constants/codes';
+import { answerOf } from '../../core/http/answer';
+import { tipOf } from '../../core/http/api-reply';
+import { Closable, Refusals } from '../../core/http/refusal';
+import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
-import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { FRAME_WORD, presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { EIR_NO, QrcodeInputs, openQrcode } from '../../core/widgets/qrcode/qr-types';
@@ -24,11 +28,6 @@ export const ORDER_NO_QR = 'ORDER_NO';
 /** How long the way back may take before the current task opens anyway. */
 export const BACK_WAIT_MS = 1000;
 
-/** Something open that a failure closes first. */
-interface Closable {
-  dismiss(): Promise<boolean>;
-}
-
 /**
  * The order detail's flows beside its view: the start's outcome, cancellation, photos, QR
  * codes and the failure routine. The page provides it and hands in the shown record.
@@ -43,6 +42,7 @@ export class DetailActions {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly refusals = inject(Refusals);
 
   private readonly opening = new OneAtATime();
 
@@ -51,14 +51,14 @@ export class DetailActions {
     outcome: StartOutcome,
     own: { drvordNo: string; ordStsCode: string },
   ): Promise<void> {
-    if ('reply' in outcome) {
+    if (!('refusal' in outcome)) {
       await outcome.confirm.dismiss();
-      if (outcome.reply.code === 1) await this.leave();
+      if (outcome.started) await this.leave();
       return;
     }
-    const tip = outcome.failure.tip ?? '';
+    const tip = tipOf(outcome.refusal);
     if (!tip.includes(FRAME_WORD)) {
-      await this.resolveErr(outcome.failure, outcome.confirm);
+      await this.refused(outcome.refusal, outcome.confirm);
       return;
     }
     await outcome.confirm.dismiss();
@@ -74,30 +74,43 @@ export class DetailActions {
     this.tasks.checkDrvordVaild({ drvordNo }).subscribe({
       next: () => {
         if (!record.drvordNo) return;
-        void this.editAlert.presentConfirm(CANCEL_CONFIRM, (confirm) => {
-          let answered = false;
-          this.home.cancelTask({ drvordNo: record.drvordNo, orderNo: record.orderNo }).subscribe({
-            next: (reply) => {
-              answered = true;
-              void confirm.dismiss();
-              if (reply.code === 1) cancelled();
-            },
-            error: (reply: ApiReply) => {
-              answered = true;
-              void this.resolveErr(reply, confirm);
-            },
-            // No answer: the confirm goes, so that the driver may try again.
-            complete: () => void (answered || confirm.dismiss()),
-          });
-        });
+        void this.editAlert.presentConfirm(CANCEL_CONFIRM, (confirm) =>
+          this.sendCancel(record, confirm, cancelled),
+        );
       },
-      error: (reply: ApiReply) => void this.resolveErr(reply),
+      error: (refusal: unknown) => void this.refused(refusal),
     });
+  }
+
+  /**
+   * The confirm stays open while the call runs; without a reply the order's records decide:
+   * back among those not started, it was cancelled, else "确定" sends again.
+   */
+  private async sendCancel(record: TaskInfo, confirm: ConfirmAlert, cancelled: () => void) {
+    const { drvordNo, orderNo } = record;
+    const end = await sendStateCall(this.home.cancelTask({ drvordNo, orderNo }), () =>
+      this.notStarted(drvordNo),
+    );
+    if ('refusal' in end) {
+      await this.refused(end.refusal, confirm);
+      return;
+    }
+    if ('unanswered' in end && !end.carriedOut) return;
+    await confirm.dismiss();
+    if ('unanswered' in end || end.reply.code === 1) cancelled();
+  }
+
+  /** The order's records read again show none of them started. */
+  private async notStarted(drvordNo: string | undefined): Promise<boolean> {
+    if (!drvordNo) return false;
+    const answer = await answerOf(this.tasks.getTaskByDrvordNo({ drvordNo }));
+    if (answer === null || !('value' in answer) || !answer.value.length) return false;
+    return answer.value.every((record) => record.nodeSts1 !== NODE_STS.started);
   }
 
   /** "拍照": the order must still be open, and a frame-controlled return leg needs its frame. */
   takePhoto(record: TaskInfo, contn: Contn, isBackWeight: boolean): void {
-    const refused = (reply: ApiReply) => void this.resolveErr(reply);
+    const refused = (refusal: unknown) => void this.refused(refusal);
     const open = () => void this.openPhotos(record, contn, isBackWeight);
     this.tasks.checkDrvordVaild().subscribe({
       next: () => {
@@ -122,19 +135,13 @@ export class DetailActions {
     void this.openQrcode({ orderNo: record.orderNo, type: ORDER_NO_QR });
   }
 
-  /** Failures with the whole reply: -301 is an alert that leads back to the list. */
-  async resolveErr(reply: ApiReply, confirm?: Closable): Promise<void> {
-    if (confirm) await confirm.dismiss();
-    if (reply.dcode !== -301) {
-      this.native.showToast(reply.tip ?? '', DETAIL_TOAST_MS);
-      return;
-    }
-    const alert = await this.alerts.create({
-      header: '注意',
-      message: reply.tip ?? '',
-      buttons: [{ text: '确定', handler: () => this.nav.back() }],
+  /** The detail's way with a refusal: after the -301 alert it goes back to the list. */
+  refused(refusal: unknown, confirm?: Closable): Promise<void> {
+    return this.refusals.show(refusal, {
+      confirm,
+      afterAlert: () => this.nav.back(),
+      toastMs: DETAIL_TOAST_MS,
     });
-    await alert.present();
   }
 
   /**

@@ -231,6 +231,7 @@ describe('TaskDetailPage', () => {
       const confirm = await confirmed(page);
       expect(cancel.bodies()).toEqual([{ drvordNo: 'D1', orderNo: 'O1' }]);
       cancel.answer(reply(1));
+      await flushPromises();
       expect(confirm?.onScreen).toBe(false);
       expect(page.title()).toBe(' 任务详情-未开始 ');
       expect(detail.calls).toHaveLength(2);
@@ -248,13 +249,49 @@ describe('TaskDetailPage', () => {
       expect(nav.back).toHaveBeenCalled();
     });
 
-    it('no answer closes the confirm so that the driver can try again', async () => {
-      const page = opened([rec('O1')]);
+    it('without a reply, records read again with no start node count as cancelled', async () => {
+      const page = opened([rec('O1', { nodeSts1: '010' })]);
       const confirm = await confirmed(page);
       cancel.calls[0]?.reply.complete();
+      await flushPromises();
+      expect(detail.bodies()).toEqual([{ drvordNo: 'D1' }, { drvordNo: 'D1' }]);
+      detail.answer([rec('O1', { nodeSts1: '' })]);
+      await flushPromises();
       expect(confirm?.onScreen).toBe(false);
-      expect(detail.calls).toHaveLength(1);
+      expect(page.title()).toBe(' 任务详情-未开始 ');
+      // The page reads the order once more as it does after any cancellation.
+      expect(detail.calls).toHaveLength(3);
+      expect(cancel.calls).toHaveLength(1);
     });
+
+    it.each([
+      ['still shows it started', () => detail.answer([rec('O1', { nodeSts1: '010' })])],
+      ['answers no records', () => detail.answer([])],
+      ['is refused', () => detail.refuse(reply(-1, '订单不存在'))],
+      ['gets no reply either', () => detail.calls[1]?.reply.complete()],
+    ])(
+      'without a reply, when the read %s, the confirm stays for one more "确定"',
+      async (_case, read) => {
+        const page = opened([rec('O1', { nodeSts1: '010' })]);
+        const confirm = await confirmed(page);
+        // A tap while the call runs sends nothing.
+        await confirm?.tap('确定');
+        cancel.calls[0]?.reply.complete();
+        await flushPromises();
+        read();
+        await flushPromises();
+        expect(confirm?.onScreen).toBe(true);
+        expect(page.title()).toBe(' 任务详情-挂起 ');
+        expect(cancel.calls).toHaveLength(1);
+
+        await confirm?.tap('确定');
+        expect(cancel.calls).toHaveLength(2);
+        cancel.answer(reply(1));
+        await flushPromises();
+        expect(confirm?.onScreen).toBe(false);
+        expect(page.title()).toBe(' 任务详情-未开始 ');
+      },
+    );
 
     it('a refused check is a toast and asks nothing more', async () => {
       const page = opened([rec('O1')]);
@@ -275,7 +312,7 @@ describe('TaskDetailPage', () => {
       },
     });
 
-    it('code 1 goes back one page, and once there makes the current task the root', async () => {
+    it('a started order goes back one page, and once there makes the current task the root', async () => {
       const router = TestBed.inject(Router);
       let backDone!: () => void;
       nav.back.mockImplementation(() => {
@@ -284,7 +321,7 @@ describe('TaskDetailPage', () => {
       const page = opened([rec('O1')]);
       page.start();
       const c = confirm();
-      starts[0]?.({ reply: reply(1), confirm: c } as unknown as StartOutcome);
+      starts[0]?.({ started: true, confirm: c } as unknown as StartOutcome);
       await flushPromises();
       expect(c.dismissed).toBe(true);
       expect(nav.back).toHaveBeenCalled();
@@ -293,11 +330,11 @@ describe('TaskDetailPage', () => {
       await vi.waitFor(() => expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/home']]));
     });
 
-    it('code 0 only closes the confirm', async () => {
+    it('an answer that started nothing only closes the confirm', async () => {
       const page = opened([rec('O1')]);
       page.start();
       const c = confirm();
-      starts[0]?.({ reply: reply(0), confirm: c } as unknown as StartOutcome);
+      starts[0]?.({ started: false, confirm: c } as unknown as StartOutcome);
       await flushPromises();
       expect(c.dismissed).toBe(true);
       expect(nav.back).not.toHaveBeenCalled();
@@ -307,7 +344,7 @@ describe('TaskDetailPage', () => {
       const page = opened([rec('O1')]);
       page.start();
       starts[0]?.({
-        failure: reply(-1, '请先绑定车架'),
+        refusal: reply(-1, '请先绑定车架'),
         confirm: confirm(),
       } as unknown as StartOutcome);
       await flushPromises();

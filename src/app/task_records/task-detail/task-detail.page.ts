@@ -33,7 +33,7 @@ import { PlaceCardComponent } from '../../current_task/current-task/place-card.c
 import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
 import { TaskInfo } from '../../current_task/task-info';
 import { OrderStarter } from '../order-starter';
-import { ORD_STS } from '../task-entry';
+import { ORD_STS } from '../../core/constants/codes';
 import { TaskListService } from '../task-list.service';
 import { DETAIL_TOAST_MS, DetailActions } from './detail-actions';
 import {
@@ -223,7 +223,7 @@ export class TaskDetailPage {
   /** "提" (1) or "还" (2). */
   book(kind: BookingKind): void {
     void this.bookings.start(kind, this.taskInfo(), (reply, confirm) =>
-      this.actions.resolveErr(reply, confirm),
+      this.actions.refused(reply, confirm),
     );
   }
 }

@@ -93,14 +93,8 @@ describe('TaskListPage', () => {
     page.ionViewWillEnter();
     const today = formatDate(Date.now());
     expect(queries.map((q) => [q.body, q.loading])).toEqual([
-      [
-        { startDate: today, endDate: today },
-        { content: '', disabled: true },
-      ],
-      [
-        { startDate: today, endDate: today },
-        { content: '', disabled: true },
-      ],
+      [{ startDate: today, endDate: today }, { disabled: true }],
+      [{ startDate: today, endDate: today }, { disabled: true }],
     ]);
   });
 
@@ -120,7 +114,7 @@ describe('TaskListPage', () => {
   });
 
   describe('after a start', () => {
-    async function started(outcome: { reply: ApiReply } | { failure: ApiReply }) {
+    async function started(outcome: { started: boolean } | { refusal: ApiReply }) {
       const a = item('A', 'notStart');
       const page = await entered([a, item('B', 'notStart')]);
       page.start(a);
@@ -136,22 +130,22 @@ describe('TaskListPage', () => {
       bean: {},
     });
 
-    it('code 1 shows the entry running and makes the current task the root', async () => {
-      const { page, confirm } = await started({ reply: reply(1) });
+    it('a started order shows the entry running and makes the current task the root', async () => {
+      const { page, confirm } = await started({ started: true });
       expect(confirm.dismissed).toBe(true);
       expect(page.list.rows().map((r) => r.ordStsCode)).toEqual(['running', 'notStart']);
       expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/home']]);
     });
 
-    it('code 0 only closes the confirm', async () => {
-      const { page, confirm } = await started({ reply: reply(0) });
+    it('an answer that started nothing only closes the confirm', async () => {
+      const { page, confirm } = await started({ started: false });
       expect(confirm.dismissed).toBe(true);
       expect(page.list.rows().map((r) => r.ordStsCode)).toEqual(['notStart', 'notStart']);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('a tip naming the frame leads to the frame binding, back to this list', async () => {
-      const { confirm } = await started({ failure: reply(-1, '请先绑定车架后再开始') });
+      const { confirm } = await started({ refusal: reply(-1, '请先绑定车架后再开始') });
       expect(confirm.dismissed).toBe(true);
       const prompt = alerts.onScreen()[0];
       expect(prompt?.options).toMatchObject({
@@ -176,7 +170,7 @@ describe('TaskListPage', () => {
     });
 
     it('dcode -301 is an alert whose "确定" refreshes the list quietly with the echoed range', async () => {
-      await started({ failure: reply(-1, '订单已变更', -301) });
+      await started({ refusal: reply(-1, '订单已变更', -301) });
       const alert = alerts.onScreen()[0];
       expect(alert?.options).toMatchObject({ header: '注意', message: '订单已变更' });
       await alert?.tap('确定');
@@ -187,7 +181,7 @@ describe('TaskListPage', () => {
     });
 
     it('any other refusal is a toast of 5 s', async () => {
-      await started({ failure: reply(-1, '该任务不能开始') });
+      await started({ refusal: reply(-1, '该任务不能开始') });
       expect(toasts).toEqual([['该任务不能开始', START_TOAST_MS]]);
       expect(alerts.created).toEqual([]);
     });
@@ -200,7 +194,7 @@ describe('TaskListPage', () => {
     page.doRefresh({ target: { complete } });
     expect(queries.slice(1).map((q) => q.loading)).toEqual([
       { content: '', disabled: false },
-      { content: '', disabled: true },
+      { disabled: true },
     ]);
     queries[2]?.reply.next(new TaskResData([], false, 1));
     queries[2]?.reply.complete();

@@ -12,14 +12,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
-import { ApiReply } from '../../core/http/api-reply';
+import { tipOf } from '../../core/http/api-reply';
 import { LoadingConfig } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { Refusals } from '../../core/http/refusal';
 import { NativeService } from '../../core/native/native.service';
-import { EditAlert } from '../../core/widgets/edit-alert.service';
+import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { FRAME_WORD, presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { PagedListDirective } from '../../core/paging/paged-list.directive';
 import { getDateZone } from '../date-zone';
-import { ORD_STS, entryTarget } from '../task-entry';
+import { ORD_STS } from '../../core/constants/codes';
+import { entryTarget } from '../task-entry';
 import { TaskEntryComponent } from '../task-entry/task-entry.component';
 import { OrderRowsComponent } from '../order-rows/order-rows.component';
 import { TaskListService } from '../task-list.service';
@@ -30,8 +33,6 @@ import { OrderStarter, StartOutcome } from '../order-starter';
 export const LIST_TOAST_MS = 1500;
 export const START_TOAST_MS = 5000;
 export const TASK_LIST_URL = '/tabs/task/task-list';
-
-const noOverlay = (): LoadingConfig => new LoadingConfig('', true);
 
 /** Today's orders: start one, open its detail, or go on to the completed ones. */
 @Component({
@@ -60,12 +61,13 @@ export class TaskListPage {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly starter = inject(OrderStarter);
+  private readonly refusals = inject(Refusals);
 
   /** The day offset of the search: always today here. */
   readonly curDate = 0;
   readonly list = new OrderList(
     (body, loading) => this.tasks.query(body, loading),
-    noOverlay,
+    () => NO_OVERLAY,
     (tip) => this.native.showToast(tip, LIST_TOAST_MS),
   );
 
@@ -87,7 +89,7 @@ export class TaskListPage {
 
   /** The title's icon shows the overlay; a pull does not. */
   doRefresh(refresher?: Completable): void {
-    const loading = refresher ? noOverlay() : new LoadingConfig();
+    const loading = refresher ? NO_OVERLAY : new LoadingConfig();
     void this.list
       .refresh(getDateZone(this.curDate), loading)
       .then(() => refresher?.target.complete());
@@ -112,35 +114,28 @@ export class TaskListPage {
   }
 
   private async started(item: TaskItem, outcome: StartOutcome): Promise<void> {
+    if ('refusal' in outcome) {
+      await this.startRefused(outcome.refusal, outcome.confirm);
+      return;
+    }
     await outcome.confirm.dismiss();
-    if ('reply' in outcome) {
-      if (outcome.reply.code !== 1) return;
-      this.list.replace(item, { ...item, ordStsCode: ORD_STS.running });
-      void this.nav.navigateRoot('/tabs/home');
-      return;
-    }
-    await this.refused(outcome.failure);
+    if (!outcome.started) return;
+    this.list.replace(item, { ...item, ordStsCode: ORD_STS.running });
+    void this.nav.navigateRoot('/tabs/home');
   }
 
-  private async refused(reply: ApiReply): Promise<void> {
-    const tip = reply.tip ?? '';
-    if (tip.includes(FRAME_WORD)) {
-      await presentFramePrompt(this.alerts, this.nav, tip, '/tabs/task', TASK_LIST_URL);
-      return;
-    }
-    if (reply.dcode === -301) {
-      const alert = await this.alerts.create({
-        header: '注意',
-        message: tip,
-        buttons: [{ text: '确定', handler: () => this.doRefreshQuietly() }],
+  /** A refusal naming the frame leads to the binding; after a -301 the list reloads quietly. */
+  private async startRefused(refusal: unknown, confirm: ConfirmAlert): Promise<void> {
+    const tip = tipOf(refusal);
+    if (!tip.includes(FRAME_WORD)) {
+      await this.refusals.show(refusal, {
+        confirm,
+        afterAlert: () => this.list.refresh(getDateZone(this.curDate), NO_OVERLAY),
+        toastMs: START_TOAST_MS,
       });
-      await alert.present();
       return;
     }
-    this.native.showToast(tip, START_TOAST_MS);
-  }
-
-  private doRefreshQuietly(): void {
-    void this.list.refresh(getDateZone(this.curDate), noOverlay());
+    await confirm.dismiss();
+    await presentFramePrompt(this.alerts, this.nav, tip, '/tabs/task', TASK_LIST_URL);
   }
 }
