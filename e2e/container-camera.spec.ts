@@ -72,6 +72,12 @@ test('the window follows the shape chosen; the cut-out goes to the recognition i
   gateway,
 }) => {
   await openCamera(page, gateway);
+  // The bar starts where the preview ends, 120 above the content's bottom, and is 140 high.
+  const content = await camera(page).locator('ion-content').boundingBox();
+  const bar = await camera(page).locator('.bar').boundingBox();
+  if (!content || !bar) throw new Error('no camera page on screen');
+  expect(bar.height).toBe(140);
+  expect(bar.y - content.y).toBeCloseTo(content.height - 120, 0);
   const window = camera(page).locator('.number-window');
   await expect(window).toHaveAttribute('data-shape', '单行');
   expect(await window.boundingBox()).toMatchObject({ width: 250, height: 50 });
@@ -122,6 +128,19 @@ test('the driver corrects the number until it passes, then records it', async ({
   await field(page).fill('csqu3054383');
   await expect(field(page)).toHaveValue('CSQU3054383');
   await expect(result(page).getByText(WRONG)).toHaveCount(0);
+  // A full number that now passes takes the keyboard away.
+  await expect(field(page)).not.toBeFocused();
+
+  // Deleting its last digit keeps the keyboard for the correction; the full number again lets go.
+  await field(page).focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await expect(field(page)).toHaveValue('CSQU305438');
+  await expect(result(page).getByText(WRONG)).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.type('3');
+  await expect(result(page).getByText(WRONG)).toHaveCount(0);
+  await expect(field(page)).not.toBeFocused();
 
   // Two quick taps: one go-ahead.
   await button(page, '确定').dblclick();

@@ -12,47 +12,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 import { KeyboardControl } from '../../../platform/keyboard/keyboard';
-import { ApiReply } from '../../core/http/api-reply';
+import { answerOf } from '../../core/http/answer';
+import { tipOf } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { Refusals } from '../../core/http/refusal';
+import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
 import { HomeService } from '../home.service';
 import { RecognizedShot } from '../image-recognized/image-recognized.page';
-import { cleanRecognised, numberRule } from './number-rule';
+import { blursAfterTyping, cleanRecognised, numberRule } from './number-rule';
 
 export const HOME = '/tabs/home';
 export const SUCCESS_DELAY_MS = 1000;
 export const ERROR_TOAST_MS = 3000;
 export const RECOGNITION_FAILED = '识别失败：';
 export const CHECK_FAILED = '还箱检查失败：';
-
-/** Each call: a value, a failure, or an end without either after a transport failure. */
-type Answer<T> = { value: T } | { failure: unknown } | null;
-
-function answer<T>(stream: Observable<T>): Promise<Answer<T>> {
-  return new Promise((resolve) => {
-    let done = false;
-    stream.subscribe({
-      next: (value) => {
-        done = true;
-        resolve({ value });
-      },
-      error: (failure: unknown) => {
-        done = true;
-        resolve({ failure });
-      },
-      complete: () => {
-        if (!done) resolve(null);
-      },
-    });
-  });
-}
-
-function tipOf(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object' && 'tip' in failure) return String(failure.tip ?? '');
-  return '';
-}
+/** The returned-container check's `dcode` for a container already returned. */
+const RETURNED_DCODE = -1;
+/** The number update's `dcode` for an order no longer running. */
+const NOT_RUNNING_DCODE = -2;
 
 /** The number read from the photo, corrected by the driver and recorded on the order. */
 @Component({
@@ -66,6 +45,7 @@ export class ImageRecognizedResultPage {
   private readonly native = inject(NativeService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly refusals = inject(Refusals);
   private readonly keyboard = inject(KeyboardControl);
   private readonly input = viewChild(IonInput);
 
@@ -99,8 +79,8 @@ export class ImageRecognizedResultPage {
     this.applyRule(value ?? '');
     const input = this.input();
     if (input && input.value !== this.texts()) input.value = this.texts();
-    // The verdict changed while typing: the keyboard goes so that the driver sees it.
-    if (before !== this.verificationIndex()) {
+    // A full number whose verdict changed: the keyboard goes so that the driver sees it.
+    if (blursAfterTyping(this.texts(), before, this.verificationIndex() ?? 0)) {
       void input?.getInputElement().then((el) => el.blur());
     }
   }
@@ -123,7 +103,7 @@ export class ImageRecognizedResultPage {
 
   private async recognise(): Promise<void> {
     this.native.showLoading();
-    const got = await answer(this.numberService.numberCognition({ image: this.shot.img }));
+    const got = await answerOf(this.numberService.numberCognition({ image: this.shot.img }));
     this.native.hideLoading();
     if (!got) return;
     if ('failure' in got) {
@@ -144,13 +124,13 @@ export class ImageRecognizedResultPage {
     if (this.keyboard.present()) await this.keyboard.hide().catch(() => undefined);
     this.native.showLoading();
     const { editNo, drvordNo, blNo, img, imgSrc } = this.shot;
-    const checked = await answer(this.numberService.checkReturned({ orderNo: editNo, drvordNo }));
+    const checked = await answerOf(this.numberService.checkReturned({ orderNo: editNo, drvordNo }));
     if (!checked || 'failure' in checked) {
       this.native.hideLoading();
       if (checked) this.native.showToast(CHECK_FAILED + tipOf(checked.failure), ERROR_TOAST_MS);
       return;
     }
-    if (checked.value.dcode === -1) {
+    if (checked.value.dcode === RETURNED_DCODE) {
       this.native.hideLoading();
       await this.notice(checked.value.tip ?? '');
       return;
@@ -163,7 +143,7 @@ export class ImageRecognizedResultPage {
       { base64: imgSrc, seq: 0 },
       { base64: img, seq: 1 },
     ]);
-    const uploaded = await answer(
+    const uploaded = await answerOf(
       this.numberService.uploadMultiByBase64({
         images,
         imageType: 'CONTN_NO',
@@ -172,34 +152,36 @@ export class ImageRecognizedResultPage {
       }),
     );
     if (!uploaded || 'failure' in uploaded) return this.failed(uploaded);
-    const updated = await answer(
-      this.numberService.updateContnNo2({
-        orderNo: editNo,
-        inputValue: this.texts(),
-        drvordNo,
-        blNo,
-      }),
+    const number = this.texts();
+    const updated = await sendStateCall(
+      this.numberService.updateContnNo2({ orderNo: editNo, inputValue: number, drvordNo, blNo }),
+      () => this.savedMeanwhile(number),
     );
-    if (!updated || 'failure' in updated) return this.failed(updated);
+    if ('refusal' in updated) return this.failed(updated);
     this.native.hideLoading();
-    if (updated.value.dcode === -2) {
-      await this.notice(updated.value.tip ?? '');
+    // Without a reply the number counts as recorded only when the order holds it now.
+    if ('unanswered' in updated && !updated.carriedOut) return;
+    if ('reply' in updated && updated.reply.dcode === NOT_RUNNING_DCODE) {
+      await this.notice(updated.reply.tip ?? '');
       return;
     }
     this.native.showToast('录入成功');
     setTimeout(() => this.home(), SUCCESS_DELAY_MS);
   }
 
+  /** After an update without a reply: whether the order in progress holds this number now. */
+  private async savedMeanwhile(number: string): Promise<boolean> {
+    const answer = await answerOf(this.numberService.getCurrentTask(NO_OVERLAY));
+    if (answer === null || !('value' in answer)) return false;
+    return answer.value.some((r) => r.orderNo === this.shot.editNo && r.contnNo === number);
+  }
+
   /** The error rule: -301 leads home through a notice, anything else is toasted. */
-  private async failed(got: { failure: unknown } | null): Promise<void> {
+  private async failed(got: { failure: unknown } | { refusal: unknown } | null): Promise<void> {
     this.native.hideLoading();
     if (!got) return;
-    const reply = got.failure as Partial<ApiReply> | null;
-    if (reply && typeof reply === 'object' && reply.dcode === -301) {
-      await this.notice(reply.tip ?? '');
-      return;
-    }
-    this.native.showToast(tipOf(got.failure), ERROR_TOAST_MS);
+    const failure = 'failure' in got ? got.failure : got.refusal;
+    await this.refusals.show(failure, { afterAlert: () => this.home(), toastMs: ERROR_TOAST_MS });
   }
 
   private async notice(message: string): Promise<void> {

@@ -19,3 +19,12 @@ export function numberRule(text: string): { text: string; passes: boolean } {
   const value = upper.slice(0, 4).replace(/0/g, 'O') + upper.slice(4);
   return { text: value, passes: identificationCodeVerification(value) };
 }
+
+/**
+ * Whether a change typed into the field takes the focus out of it: only a text of the full
+ * length whose verdict differs from the one before. Deleting a digit of a passing number keeps
+ * the keyboard for the correction.
+ */
+export function blursAfterTyping(text: string, before: 0 | 1, after: 0 | 1): boolean {
+  return text.length === NUMBER_LENGTH && before !== after;
+}

@@ -27,6 +27,7 @@ import { NativeService } from '../../core/native/native.service';
 import { ImageCognitionPopover, NUMBER_CHOOSE } from './image-cognition.popover';
 import {
   BAR_HEIGHT,
+  PREVIEW_CUT,
   Rect,
   SLIDER_OFFSET,
   WINDOW_SHAPES,
@@ -80,7 +81,8 @@ export class ImageRecognizedPage {
   readonly H = signal(0);
   readonly W = signal(0);
   readonly mask = computed(() => maskLayout(this.widthHeightIndex(), this.W(), this.H()));
-  readonly barTop = computed(() => this.H() - BAR_HEIGHT);
+  readonly barTop = computed(() => this.H() - PREVIEW_CUT);
+  readonly barHeight = BAR_HEIGHT;
   readonly sliderTop = computed(() => this.H() - SLIDER_OFFSET);
 
   private editNo = '';
@@ -163,7 +165,7 @@ export class ImageRecognizedPage {
     if (this.shooting) return;
     this.shooting = true;
     const W = this.W();
-    const previewHeight = this.H() - BAR_HEIGHT;
+    const previewHeight = this.H() - PREVIEW_CUT;
     const ios = this.native.isIos();
     try {
       const text = await this.preview.capture({
@@ -199,7 +201,7 @@ export class ImageRecognizedPage {
     this.endBack = this.preview.onBackButton(() => this.stopCamera());
     const header = this.header().nativeElement as HTMLElement;
     this.preview
-      .start({ x: 0, y: header.offsetHeight, width: this.W(), height: this.H() - BAR_HEIGHT })
+      .start({ x: 0, y: header.offsetHeight, width: this.W(), height: this.H() - PREVIEW_CUT })
       .then(() => {
         this.shooting = false;
         this.later(ZOOM_AFTER_START_MS);

@@ -6,8 +6,10 @@ export const WINDOW_SHAPES = [
   { name: '一竖', width: 50, height: 250 },
 ] as const;
 
-/** The bar of buttons below the preview. */
-export const BAR_HEIGHT = 120;
+/** The preview ends this far above the bottom of the content area, where the bar starts. */
+export const PREVIEW_CUT = 120;
+/** The bar of buttons below the preview; it reaches past the content area's bottom. */
+export const BAR_HEIGHT = 140;
 /** The zoom slider sits this far above the bottom of the content area. */
 export const SLIDER_OFFSET = 170;
 export const ZOOM_MIN = 1;
@@ -35,7 +37,7 @@ export interface MaskLayout {
  */
 export function maskLayout(index: number, width: number, height: number): MaskLayout {
   const shape = WINDOW_SHAPES[index] ?? WINDOW_SHAPES[0];
-  const preview = height - BAR_HEIGHT;
+  const preview = height - PREVIEW_CUT;
   const top = preview / 2 - shape.height / 2;
   const left = width / 2 - shape.width / 2;
   return {

@@ -16,6 +16,8 @@ import {
 import { provideFakePlatform } from '../../../testing/platform';
 import { ApiReply } from '../../core/http/api-reply';
 import { Logger } from '../../core/logger.service';
+import { Profile } from '../../core/storage/profile';
+import { ProfileStorage } from '../../core/storage/profile-storage';
 import { TaskInfo } from '../task-info';
 import { ReturnYard } from './return-contn';
 import { ReturnContnModalPage, openReturnContnModal } from './return-contn-modal.page';
@@ -66,6 +68,8 @@ describe('ReturnContnModalPage', () => {
         { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
       ],
     });
+    // Requests go only for a signed-in driver.
+    TestBed.inject(ProfileStorage).save(new Profile('U1', 'D1', '司机', 'driver01', '', 'T1'));
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(FakeToastController);
     alerts = TestBed.inject(FakeAlertController);
@@ -249,6 +253,37 @@ describe('ReturnContnModalPage', () => {
         await settle();
       },
     );
+
+    it.each([
+      ['holds the container: registered after all, not sent again', 'TGHU1002011', 1],
+      ['holds none: the choice stays and "确定" sends it again', '', 2],
+    ])('a choice without a reply, the current task %s', async (_name, reloaded, sends) => {
+      await open();
+      await tap('TGHU1002011');
+      await confirm();
+      chooseRequests()[0]?.flush('busy', { status: 500, statusText: 'Server Error' });
+      await settle();
+      const reload = http.expectOne((r) => r.url.endsWith('api/task/getCurrentTask'));
+      reload.flush({
+        code: 1,
+        bean: { dataList: [{ drvordNo: 'DR2026122801', swingRetnCtnNo: reloaded }] },
+      });
+      await settle();
+
+      if (sends === 1) {
+        expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ isSuccess: true });
+        expect(chooseRequests()).toEqual([]);
+        return;
+      }
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      expect(el().querySelector('.tile.selected')?.textContent?.trim()).toBe('TGHU1002011');
+      await confirm();
+      const again = chooseRequests();
+      expect(again.map((r) => r.request.body.contnNo)).toEqual(['TGHU1002011']);
+      again[0]?.flush({ code: 1, bean: {} });
+      await settle();
+      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ isSuccess: true });
+    });
 
     it('back closes with no result', async () => {
       await open();

@@ -15,9 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { ApiReply, tipOf } from '../../core/http/api-reply';
+import { answerOf } from '../../core/http/answer';
+import { ApiReply } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { Refusals } from '../../core/http/refusal';
+import { sendStateCall } from '../../core/http/state-call';
 import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
+import { HomeService } from '../home.service';
 import { TaskInfo } from '../task-info';
 import { ReturnContn, ReturnContnResult, ReturnYard, searchYards, textOf } from './return-contn';
 import { ReturnContnService } from './return-contn.service';
@@ -58,6 +63,8 @@ interface Selection {
 export class ReturnContnModalPage implements OnInit {
   private readonly service = inject(ReturnContnService);
   private readonly native = inject(NativeService);
+  private readonly refusals = inject(Refusals);
+  private readonly home = inject(HomeService);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
   private readonly closeModal = injectModalClose();
@@ -98,7 +105,7 @@ export class ReturnContnModalPage implements OnInit {
         this.drvordUpdateTime = textOf(bean.dataModel);
         this.shown.set(searchYards(this.all, this.query));
       },
-      error: (failure: unknown) => this.native.showToast(tipOf(failure), TOAST_MS),
+      error: (failure: unknown) => void this.refused(failure),
     });
   }
 
@@ -122,28 +129,52 @@ export class ReturnContnModalPage implements OnInit {
     return chosen !== null && textOf(contn.contnNo) === chosen.selectContnNo;
   }
 
-  confirm(): void {
+  /** One registration at a time: a second tap while it runs sends nothing. */
+  private sending = false;
+
+  async confirm(): Promise<void> {
     const chosen = this.selection();
     if (!chosen) {
       this.native.showToast(CHOOSE_CONTN_TIP, TOAST_MS);
       return;
     }
+    if (this.sending) return;
+    this.sending = true;
     const { selectContnNo, ...fromContn } = chosen;
-    this.service
-      .chooseReturnContn({
+    const end = await sendStateCall(
+      this.service.chooseReturnContn({
         contnNo: selectContnNo,
         ...this.order(),
         ...fromContn,
         drvordUpdateTime: this.drvordUpdateTime,
-      })
-      .subscribe({
-        next: (reply) => void this.registered(reply),
-        error: (failure: unknown) => this.native.showToast(tipOf(failure), TOAST_MS),
-      });
+      }),
+      () => this.chosenMeanwhile(selectContnNo),
+    ).finally(() => (this.sending = false));
+    if ('reply' in end) await this.registered(end.reply);
+    else if ('refusal' in end) await this.refused(end.refusal);
+    // Without a reply: registered after all when the order holds the container now; else the
+    // choice stays on the page for another "确定".
+    else if (end.carriedOut) this.close({ isSuccess: true });
   }
 
   back(): void {
     this.close(undefined);
+  }
+
+  /** A refusal is toasted; a -301 alert leads back to a reloaded current task. */
+  private refused(failure: unknown): Promise<void> {
+    return this.refusals.show(failure, {
+      afterAlert: () => this.close({ hasRefresh: true }),
+      toastMs: TOAST_MS,
+    });
+  }
+
+  /** Whether the order in progress holds the container now: the current task read again. */
+  private async chosenMeanwhile(contnNo: string): Promise<boolean> {
+    const answer = await answerOf(this.home.getCurrentTask(NO_OVERLAY));
+    if (answer === null || !('value' in answer)) return false;
+    const first = answer.value[0];
+    return first?.drvordNo === this.order().drvordNo && first.swingRetnCtnNo === contnNo;
   }
 
   private async registered(reply: ApiReply): Promise<void> {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { failOnCode } from '../../core/common.service';
 import { AppConstants } from '../../core/constants/app-constants';
-import { ApiReply, ReplyBean } from '../../core/http/api-reply';
+import { ApiReply, ReplyBean, failOnCode } from '../../core/http/api-reply';
 import { HttpService } from '../../core/http/http.service';
 import { LoadingConfig } from '../../core/http/loading-config';
 import { ReturnYard } from './return-contn';
@@ -27,6 +26,9 @@ export interface ChooseReturnContnBody {
 /** `dataList`: the places; `dataModel`: the update time of the driver's own order. */
 export type ReturnContnView = ReplyBean<unknown, ReturnYard>;
 
+/** A choice refused as out of date: a notice, then the caller reloads. */
+const STALE_CHOICE_DCODE = -1;
+
 /** The gateway's return-container choice. Holds no state. */
 @Injectable({ providedIn: 'root' })
 export class ReturnContnService {
@@ -44,6 +46,6 @@ export class ReturnContnService {
   chooseReturnContn(body: ChooseReturnContnBody): Observable<ApiReply> {
     return this.http
       .post(AppConstants.API.HOME.HOME_CHOOSE_RETURN_CONTN, { ...body }, new LoadingConfig())
-      .pipe(map((reply) => (reply.code < 0 && reply.dcode === -1 ? reply : failOnCode(reply))));
+      .pipe(map(failOnCode.with({ passes: STALE_CHOICE_DCODE })));
   }
 }
