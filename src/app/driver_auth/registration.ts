@@ -1,5 +1,3 @@
-import { AppConstants } from '../core/constants/app-constants';
-
 /** One stored certificate photo of a registration. */
 export interface AttachmentModel {
   /** Photo type code (`REGISTRATION_ATTACHMENT_TYPE`). */
@@ -68,11 +66,7 @@ export interface SubmitBody {
   [field: string]: string;
 }
 
-export const REGISTRATION_STS = {
-  ...AppConstants.REGISTRATION_STS,
-  /** Registered as a user, form not yet sent. */
-  REGISTERED: '090',
-} as const;
+export { REGISTRATION_STS } from '../core/constants/codes';
 
 /** The vehicle data as the gateway's JSON text: its field order, absent values left out. */
 export function carInfoText(info: PersonalCarInfo): string {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { flushPromises, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
 import { NativeStub } from '../../../testing/native-stub';
 import { provideFakePlatform } from '../../../testing/platform';
 import { EventBus } from '../../core/event-bus.service';
@@ -25,11 +26,12 @@ describe('AuditingPage', () => {
     navigateForward: vi.fn(() => Promise.resolve(true)),
   };
 
-  function setUp(...replies: (() => Observable<RegistrationInfo>)[]): AuditingPage {
+  async function setUp(...replies: (() => Observable<RegistrationInfo>)[]): Promise<AuditingPage> {
     answers = replies;
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        provideFakeIonicControllers(),
         { provide: NativeService, useValue: native },
         { provide: NavController, useValue: nav },
         {
@@ -56,6 +58,7 @@ describe('AuditingPage', () => {
     });
     const page = TestBed.runInInjectionContext(() => new AuditingPage());
     page.ionViewWillEnter();
+    await flushPromises();
     return page;
   }
 
@@ -77,8 +80,8 @@ describe('AuditingPage', () => {
     ['030', { refuseReason: '照片不清晰' }, '审核不通过', 'refused', '照片不清晰', '重新认证 '],
     ['030', {}, '审核不通过', 'refused', '', '重新认证 '],
     ['040', {}, '审核不通过', undefined, PASSED_TEXT, undefined],
-  ])('status %s %j: %s', (status, more, heading, tone, content, button) => {
-    const page = setUp(reg(status, more));
+  ])('status %s %j: %s', async (status, more, heading, tone, content, button) => {
+    const page = await setUp(reg(status, more));
     expect(reads).toEqual([expect.objectContaining({ disabled: true })]);
     expect(page.showFlag()).toBe(true);
     expect(page.view().heading).toBe(heading);
@@ -87,16 +90,17 @@ describe('AuditingPage', () => {
     expect(page.view().action?.text).toBe(button);
   });
 
-  it('keeps showing what it showed when a read fails', () => {
-    const page = setUp(() => throwError(() => refusal('系统繁忙')));
+  it('keeps showing what it showed when a read fails', async () => {
+    const page = await setUp(() => throwError(() => refusal('系统繁忙')));
     expect(native.toastTexts()).toEqual(['系统繁忙']);
     expect(page.showFlag()).toBe(false);
   });
 
-  it('reads again on each push while shown, with one listener per entry', () => {
-    const page = setUp(reg('010'), reg('020'));
+  it('reads again on each push while shown, with one listener per entry', async () => {
+    const page = await setUp(reg('010'), reg('020'));
     const bus = TestBed.inject(EventBus);
     bus.cast(DRIVER_AUTH_EVENT);
+    await flushPromises();
     expect(page.view().heading).toBe('审核通过');
     page.ionViewWillLeave();
     bus.cast(DRIVER_AUTH_EVENT);
@@ -109,8 +113,8 @@ describe('AuditingPage', () => {
   it.each([
     [' 查看审核信息', '010', true],
     ['重新认证 ', '030', false],
-  ])('"%s" hands the record to the form in memory', (_text, status, readonlyFlag) => {
-    const page = setUp(reg(status));
+  ])('"%s" hands the record to the form in memory', async (_text, status, readonlyFlag) => {
+    const page = await setUp(reg(status));
     page.act(page.view().action!.kind);
     expect(nav.navigateForward).toHaveBeenCalledWith(AUTHENTICATION_URL, {
       state: {
@@ -124,32 +128,70 @@ describe('AuditingPage', () => {
   describe('"确定 "', () => {
     const stored = () => TestBed.inject(ProfileStorage).load()?.userSts;
 
-    it('stores "020" once the gateway took it and opens the home tab', () => {
-      const page = setUp(reg('020'));
+    it('stores "020" once the gateway took it and opens the home tab', async () => {
+      const page = await setUp(reg('020'));
       page.act('confirm');
+      await flushPromises();
       expect(confirm).toHaveBeenCalledWith({ registrationId: 'REG-1' });
       expect(stored()).toBe('020');
       expect(nav.navigateRoot).toHaveBeenCalledWith(HOME_URL);
     });
 
-    it.each([
-      ['a refusal', () => throwError(() => refusal('审核尚未通过')), ['审核尚未通过']],
-      ['no reply', () => EMPTY, []],
-    ])('after %s stays, the status unchanged, and can be tapped again', (_n, reply, toasts) => {
-      const page = setUp(reg('020'));
-      confirm.mockImplementationOnce(reply);
+    it('after a refusal stays, the status unchanged, and can be tapped again', async () => {
+      const page = await setUp(reg('020'));
+      confirm.mockImplementationOnce(() => throwError(() => refusal('审核尚未通过')));
       page.act('confirm');
-      expect(native.toastTexts()).toEqual(toasts);
+      await flushPromises();
+      expect(native.toastTexts()).toEqual(['审核尚未通过']);
       expect(stored()).toBe('010');
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(page.confirming()).toBe(false);
       page.act('confirm');
+      await flushPromises();
       expect(nav.navigateRoot).toHaveBeenCalledWith(HOME_URL);
+    });
+
+    describe('without a reply, reads the registration again before anything else', () => {
+      it('still passed: goes on as confirmed, without sending again', async () => {
+        const page = await setUp(reg('020'), reg('020'));
+        confirm.mockImplementationOnce(() => EMPTY);
+        page.act('confirm');
+        await flushPromises();
+        expect(reads).toHaveLength(2);
+        expect(confirm).toHaveBeenCalledTimes(1);
+        expect(stored()).toBe('020');
+        expect(nav.navigateRoot).toHaveBeenCalledWith(HOME_URL);
+      });
+
+      it.each([
+        ['changed meanwhile', reg('030', { refuseReason: '资料过期' }), '审核不通过'],
+        ['another registration', reg('020', { id: 'REG-2' }), '审核通过'],
+        ['not read either', () => EMPTY, '审核通过'],
+      ])('%s: stays with what it read, and can be tapped again', async (_n, reread, heading) => {
+        const page = await setUp(reg('020'), reread);
+        confirm.mockImplementationOnce(() => EMPTY);
+        page.act('confirm');
+        await flushPromises();
+        expect(page.view().heading).toBe(heading);
+        expect(stored()).toBe('010');
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        expect(page.confirming()).toBe(false);
+      });
+
+      it('"确定 " does nothing more before the read has answered', async () => {
+        const page = await setUp(reg('020'), () => new Observable<RegistrationInfo>());
+        confirm.mockImplementationOnce(() => EMPTY);
+        page.act('confirm');
+        await flushPromises();
+        page.act('confirm');
+        expect(confirm).toHaveBeenCalledTimes(1);
+        expect(page.confirming()).toBe(true);
+      });
     });
   });
 
-  it('closes the pull indicator at once and reads again', () => {
-    const page = setUp(reg('010'));
+  it('closes the pull indicator at once and reads again', async () => {
+    const page = await setUp(reg('010'));
     const refresher = { complete: vi.fn(() => Promise.resolve()) };
     page.refresh({ target: refresher } as unknown as Event);
     expect(refresher.complete).toHaveBeenCalled();

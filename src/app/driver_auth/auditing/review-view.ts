@@ -1,4 +1,4 @@
-import { REGISTRATION_STS } from '../registration';
+import { REGISTRATION_STS } from '../../core/constants/codes';
 
 export const WAITING_TEXT = '系统将对上传的资料进行审核，请您耐心等待';
 export const PASSED_TEXT = '您的司机认证已经通过审核，现在可以正常使用驰伴了';

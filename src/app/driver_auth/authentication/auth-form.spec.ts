@@ -1,5 +1,5 @@
 import { RegistrationInfo } from '../registration';
-import { formOf, submitBodyOf, tickNoTrailer } from './auth-form';
+import { formOf, holdsSubmission, submitBodyOf, tickNoTrailer } from './auth-form';
 import { AuthFormModel, emptyForm } from './auth-rules';
 
 describe('the "无车" tick', () => {
@@ -103,5 +103,37 @@ describe('submitBodyOf', () => {
       'carCheckQuality',
     ]);
     expect(car['carLength']).toBe('');
+  });
+});
+
+describe('holdsSubmission', () => {
+  const body = submitBodyOf(
+    { ...emptyForm(), name: '李师傅', sfzNo: '11010519491231002X', noTrailer: true },
+    [
+      { attachmentType: '010', attachmentId: 'A1' },
+      { attachmentType: '020', attachmentId: 'A2' },
+    ],
+    [],
+  );
+  const filed: RegistrationInfo = {
+    id: 'REG-1',
+    name: '李师傅',
+    sfzNo: '11010519491231002X',
+    registrationSts: '010',
+    attachmentModels: [
+      { attachmentType: '020', attachmentId: 'A2' },
+      { attachmentType: '010', attachmentId: 'A1' },
+    ],
+  };
+
+  it.each<[string, RegistrationInfo, boolean]>([
+    ['under review with the texts and photos sent (no plate either side)', filed, true],
+    ['still refused', { ...filed, registrationSts: '030' }, false],
+    ['another name', { ...filed, name: '王师傅' }, false],
+    ['a plate where none was sent', { ...filed, plateNum: '闽D12345' }, false],
+    ['a photo fewer', { ...filed, attachmentModels: filed.attachmentModels?.slice(1) }, false],
+    ['no registration at all', {}, false],
+  ])('%s: %j', (_what, info, held) => {
+    expect(holdsSubmission(info, body)).toBe(held);
   });
 });

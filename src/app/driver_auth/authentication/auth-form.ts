@@ -7,6 +7,7 @@ import {
   attachmentsText,
   carInfoText,
 } from '../registration';
+import { REGISTRATION_STS } from '../../core/constants/codes';
 import { AuthFormModel, emptyForm } from './auth-rules';
 
 /** The vehicle values set aside while "无车" is ticked. */
@@ -94,4 +95,33 @@ export function submitBodyOf(
     delAttachmentIds: JSON.stringify(deleted),
     personCarInfo: carInfoText(car),
   };
+}
+
+/**
+ * Whether a registration read back holds the submission `body`: under review, with the
+ * texts sent and the very photos referred to. A registration that is still the one before
+ * the submission (refused, or none yet) never does.
+ */
+export function holdsSubmission(info: RegistrationInfo, body: SubmitBody): boolean {
+  if (info.registrationSts !== REGISTRATION_STS.HANDLING) return false;
+  const sameTexts =
+    (info.name ?? '') === body.name &&
+    (info.sfzNo ?? '') === body.sfzNo &&
+    (info.plateNum ?? '') === body.plateNum;
+  if (!sameTexts) return false;
+  const sent = idsOf(JSON.parse(body.attachments) as unknown);
+  const held = idsOf(info.attachmentModels ?? []);
+  return sent.length === held.length && sent.every((id, i) => id === held[i]);
+}
+
+/** The attachment ids of a list, sorted: the gateway keeps its own order. */
+function idsOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .map((item: unknown) =>
+      item !== null && typeof item === 'object' && 'attachmentId' in item
+        ? String(item.attachmentId)
+        : '',
+    )
+    .sort();
 }

@@ -1,15 +1,17 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { tipOf } from '../../core/http/api-reply';
+import { Refusals } from '../../core/http/refusal';
 import { Logger } from '../../core/logger.service';
+import { toJpegBlob } from '../../core/media/jpeg';
 import { NativeService } from '../../core/native/native.service';
 import { PicEntry } from '../../core/widgets/pic-item';
-import { toJpegBlob } from '../../current_task/take-photo/upload-form';
 import { AuthenticationService } from '../authentication.service';
 import { AttachmentModel, AttachmentRef } from '../registration';
 import { PHOTO_SLOTS, PhotoState, TRUCK_PHOTO_CODES } from './auth-rules';
 
 export const CONVERSION_FAILED = '图片处理失败，请重新选择图片';
 export const UPLOAD_FILE_NAME = 'photo.jpg';
+/** The form's toasts stay the default time. */
+export const TOAST_MS = 1500;
 
 /**
  * The seven certificate photos of the form: their lists, the attachments the submission
@@ -19,6 +21,7 @@ export const UPLOAD_FILE_NAME = 'photo.jpg';
 export class AuthPhotos {
   private readonly service = inject(AuthenticationService);
   private readonly native = inject(NativeService);
+  private readonly refusals = inject(Refusals);
   private readonly logger = inject(Logger);
 
   /** The pickers' own lists by slot index; changed in place, so `version` marks a change. */
@@ -142,7 +145,7 @@ export class AuthPhotos {
       error: (failure: unknown) => {
         this.uploading.delete(picture);
         this.drop(index, picture);
-        this.native.showToast(tipOf(failure));
+        void this.refusals.show(failure, { toastMs: TOAST_MS });
       },
       complete: () => {
         if (answered) return;

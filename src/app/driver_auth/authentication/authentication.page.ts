@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,11 +25,15 @@ import {
   idCardOutline,
   personOutline,
 } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { AppInfo } from '../../../platform/app/app-info';
+import { REGISTRATION_STS } from '../../core/constants/codes';
 import { EventBus } from '../../core/event-bus.service';
-import { tipOf } from '../../core/http/api-reply';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { Refusals } from '../../core/http/refusal';
+import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
+import { Session } from '../../core/session';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from '../../core/shell-rules';
 import { ProfileStorage } from '../../core/storage/profile-storage';
 import { PageLoadingComponent } from '../../core/widgets/page-loading/page-loading.component';
@@ -38,9 +41,9 @@ import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
 import { AuthenticationService } from '../authentication.service';
 import { AUDITING_URL, SETTINGS_EVENT, readAuthState } from '../auth-navigation';
-import { REGISTRATION_STS } from '../registration';
-import { formOf, submitBodyOf, tickNoTrailer, TempCarInfo } from './auth-form';
-import { AuthPhotos } from './auth-photos';
+import { SubmitBody } from '../registration';
+import { formOf, holdsSubmission, submitBodyOf, tickNoTrailer, TempCarInfo } from './auth-form';
+import { AuthPhotos, TOAST_MS } from './auth-photos';
 import {
   AuthFormModel,
   PHOTO_SLOTS,
@@ -54,6 +57,11 @@ import {
 export const SUBMITTED_TEXT = '提交成功';
 /** The review page follows the success toast after this long. */
 export const AFTER_SUBMIT_MS = 1500;
+/**
+ * The form's back rule sits above the navigation's own (priority 0), which would take the
+ * driver off the form, and a submission's answer with it; overlays (100) still close first.
+ */
+export const FORM_BACK_PRIORITY = 1;
 
 type TextField = Exclude<keyof AuthFormModel, 'noTrailer' | 'agreeFlag'>;
 
@@ -84,6 +92,8 @@ type TextField = Exclude<keyof AuthFormModel, 'noTrailer' | 'agreeFlag'>;
 export class AuthenticationPage {
   private readonly service = inject(AuthenticationService);
   private readonly native = inject(NativeService);
+  private readonly refusals = inject(Refusals);
+  private readonly session = inject(Session);
   private readonly profiles = inject(ProfileStorage);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
@@ -110,6 +120,9 @@ export class AuthenticationPage {
   private temp: TempCarInfo = {};
   private shownSubscriptions: Subscription[] = [];
   private backPressed = false;
+  /** The page is gone: an answer that comes later shows nothing and navigates nowhere. */
+  private left = false;
+  private afterSubmit?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({
@@ -118,6 +131,10 @@ export class AuthenticationPage {
       'card-outline': cardOutline,
       'bus-outline': busOutline,
       'ellipsis-horizontal': ellipsisHorizontal,
+    });
+    this.destroyRef.onDestroy(() => {
+      this.left = true;
+      clearTimeout(this.afterSubmit);
     });
     const state = readAuthState(inject(Router));
     this.forceBack = state.forceBack;
@@ -140,8 +157,7 @@ export class AuthenticationPage {
       this.events
         .on(SETTINGS_EVENT)
         .subscribe(() => void this.nav.navigateForward('/account/set-up')),
-      // Same priority as the shell's rule, registered after it: this one is taken.
-      this.platform.backButton.subscribeWithPriority(-1, () => this.hardwareBack()),
+      this.platform.backButton.subscribeWithPriority(FORM_BACK_PRIORITY, () => this.hardwareBack()),
     );
   }
 
@@ -219,7 +235,7 @@ export class AuthenticationPage {
     await modal.present();
   }
 
-  submit(): void {
+  async submit(): Promise<void> {
     if (this.submitting()) return;
     this.checkPlate();
     const form = this.form();
@@ -234,31 +250,34 @@ export class AuthenticationPage {
       this.photos.deletedIds(),
     );
     this.submitting.set(true);
-    let answered = false;
-    this.service
-      .submit(body)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          answered = true;
-          this.submitted();
-        },
-        error: (failure: unknown) => {
-          this.submitting.set(false);
-          this.native.showToast(tipOf(failure));
-        },
-        // No reply: the road toasted why; the form stays as it was, to be sent again.
-        complete: () => {
-          if (!answered) this.submitting.set(false);
-        },
-      });
+    const sentIn = this.session.id;
+    const end = await sendStateCall(this.service.submit(body), () => this.filed(body));
+    if ('reply' in end || ('unanswered' in end && end.carriedOut)) {
+      this.submitted(sentIn);
+      return;
+    }
+    // Not filed: the form stays as it was, to be sent again.
+    this.submitting.set(false);
+    if ('refusal' in end && !this.left) {
+      void this.refusals.show(end.refusal, { toastMs: TOAST_MS });
+    }
   }
 
-  private submitted(): void {
+  /** Whether the registration read again holds this submission (no reply came). */
+  private async filed(body: SubmitBody): Promise<boolean> {
+    const info = await firstValueFrom(this.service.getRegisTrationInfo(NO_OVERLAY));
+    return holdsSubmission(info, body);
+  }
+
+  private submitted(sentIn: number): void {
+    // Signed out meanwhile: the profile stored now is another sign-in's.
+    if (this.session.id === sentIn) {
+      const profile = this.profiles.load();
+      if (profile) this.profiles.save({ ...profile, userSts: REGISTRATION_STS.HANDLING });
+    }
+    if (this.left) return;
     this.native.showToast(SUBMITTED_TEXT);
-    const profile = this.profiles.load();
-    if (profile) this.profiles.save({ ...profile, userSts: REGISTRATION_STS.HANDLING });
-    setTimeout(() => void this.nav.navigateRoot(AUDITING_URL), AFTER_SUBMIT_MS);
+    this.afterSubmit = setTimeout(() => void this.nav.navigateRoot(AUDITING_URL), AFTER_SUBMIT_MS);
   }
 
   private checkPlate(): void {
