@@ -96,3 +96,60 @@ test('in the repair dialog too, a finger lifted over the recording alert ends th
   await expect(talk).toHaveText(/^\s*按住 说话\s*$/);
   await expect(dialog.locator('.bubble .time', { hasText: "''" })).toHaveText(["2''"]);
 });
+
+test('a complaint answered after the driver left the page leaves him where he went', async ({
+  page,
+  gateway,
+}) => {
+  await gateway.scenario('signed-in');
+  // The gateway takes the complaint at once; its reply is held until he has moved on.
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${FEEDBACK}*`, async (route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  await page.clock.install();
+  await page.goto('/tabs/user/mine');
+  await page.locator('app-mine ion-item', { hasText: '投诉与建议' }).click();
+  await expect(page).toHaveURL(/\/tabs\/user\/feedback$/);
+  await page.locator('app-feedback').getByRole('textbox', { name: '标题' }).fill('路线拥堵');
+  await page.locator('app-feedback ion-button', { hasText: '提交' }).click();
+  await alertButton(page, '确定').click();
+  await expect.poll(async () => (await sent(gateway)).length).toBe(1);
+  // The upload's overlay gives up after 30 s; the request waits on.
+  await page.clock.fastForward(30_000);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('app-feedback ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/user\/mine$/);
+  await page.locator('app-mine ion-item', { hasText: '设置' }).click();
+  await expect(page).toHaveURL(/\/tabs\/user\/set-up$/);
+
+  release();
+  await expect.poll(() => shownToasts(page)).toContain('提交成功，感谢您的反馈！');
+  await page.clock.fastForward(3000);
+  await expect(page).toHaveURL(/\/tabs\/user\/set-up$/);
+  await expect(page.locator('app-set-up')).toBeVisible();
+});
+
+test('a -200 reply to the complaint closes its confirm over the sign-in page', async ({
+  page,
+  gateway,
+}) => {
+  await gateway.scenario('signed-in');
+  await gateway.force({
+    path: FEEDBACK,
+    reply: { code: -1, dcode: -200, tip: '登录已失效，请重新登录' },
+  });
+  await page.goto('/tabs/user/feedback');
+  await page.locator('app-feedback').getByRole('textbox', { name: '标题' }).fill('路线拥堵');
+  await page.locator('app-feedback ion-button', { hasText: '提交' }).click();
+  await alertButton(page, '确定').click();
+  await expect(page).toHaveURL(/\/account\/login$/);
+  await expect.poll(() => shownToasts(page)).toContain('登录已失效，请重新登录');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await gateway.requests(FEEDBACK)).toHaveLength(1);
+});

@@ -354,6 +354,13 @@ test.describe('an existing request', () => {
     await amount.fill('012');
     await submit(page);
     await toastShown(page, '实际费用只能填写数字');
+    // More than five digits before the point is no amount either.
+    await amount.fill('123456789');
+    await submit(page);
+    await expect
+      .poll(async () => (await shownToasts(page)).filter((t) => t === '实际费用只能填写数字'))
+      .toHaveLength(2);
+    expect(await sent(gateway, 'edit_equipment_repair')).toEqual([]);
     await amount.fill('150.50');
     await submit(page);
     await toastShown(page, '报修申请修改成功');
