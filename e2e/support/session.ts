@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The token the gateway's "signed-in" scenario gives the sample driver. */
 export const SAMPLE_TOKEN = 'dev-token-driver01';
@@ -32,4 +32,53 @@ export async function storeProfileOnce(
 /** The raw stored "PROFILE" text, or null. */
 export function storedProfile(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('PROFILE'));
+}
+
+/** The sample driver's password (every seed driver has it). */
+export const SAMPLE_PASSWORD = 'Passw0rd!';
+
+/** The stored profile, read as the app stores it, or null. */
+export async function readProfile(page: Page): Promise<Partial<StoredProfile> | null> {
+  const raw = await storedProfile(page);
+  return raw === null ? null : (JSON.parse(decodeURI(raw)) as Partial<StoredProfile>);
+}
+
+/** The native input inside one of the sign-in page's fields, by its label ("账号", "密码"). */
+export function loginField(page: Page, label: string): Locator {
+  return page.locator(`input[aria-label="${label}"]`);
+}
+
+/** The sign-in page, ready for input. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/account/login');
+  await expect(page.locator('app-login ion-button').first()).toBeVisible();
+}
+
+/** Types the account and password into the sign-in page on screen and taps "登录". */
+export async function submitSignIn(
+  page: Page,
+  account = SAMPLE_DRIVER.accountNo,
+  password = SAMPLE_PASSWORD,
+): Promise<void> {
+  await loginField(page, '账号').fill(account);
+  await loginField(page, '密码').fill(password);
+  await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+}
+
+/** Opens the sign-in page and signs in. */
+export async function signIn(
+  page: Page,
+  account = SAMPLE_DRIVER.accountNo,
+  password = SAMPLE_PASSWORD,
+): Promise<void> {
+  await openLogin(page);
+  await submitSignIn(page, account, password);
+}
+
+/** Signs out through the settings page, as a driver does. */
+export async function signOut(page: Page): Promise<void> {
+  await page.goto('/account/set-up');
+  await page.getByText('退出账号').click();
+  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/account\/login$/);
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 type Recorded = Record<string, string[]>;
 
@@ -44,4 +44,9 @@ export function recordAlerts(page: Page): Promise<void> {
 /** The alert headers recorded since the page was loaded. */
 export function shownAlerts(page: Page): Promise<string[]> {
   return recorded(page, 'shownAlerts');
+}
+
+/** The app's toast with this text; the toast it replaced may still be fading out. */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast.error-tip-toast').filter({ hasText: text }).last();
 }
