@@ -9,6 +9,8 @@ export class FakeFileStore extends FileStore {
   isPresent = true;
   recordings: string | null = '/recordings/';
   externalData: string | null = '/downloads/';
+  /** Where picture tables keep picture files, as in a browser; null keeps them in the rows. */
+  pictures: string | null = '/pictures/';
   readonly files = new Map<string, string>();
   /** What a download of a URL stores (a data URL), or the error it rejects with. */
   readonly downloads = new Map<string, string | Error>();
@@ -24,6 +26,15 @@ export class FakeFileStore extends FileStore {
 
   externalDataDir(): Promise<string | null> {
     return Promise.resolve(this.externalData);
+  }
+
+  picturesDir(): Promise<string | null> {
+    return Promise.resolve(this.pictures);
+  }
+
+  writeDataUrl(dir: string, name: string, dataUrl: string): Promise<string> {
+    this.files.set(dir + name, dataUrl);
+    return Promise.resolve(dir + name);
   }
 
   createFile(dir: string, name: string): Promise<void> {

@@ -19,3 +19,22 @@ export async function urlToDataUrl(url: string): Promise<string> {
   }
   return blobToDataUrl(await res.blob());
 }
+
+/** The content of a data URL as a blob of its stated type, decoded without a fetch. */
+export function dataUrlToBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  if (!dataUrl.startsWith('data:') || comma < 0) {
+    throw new Error('Not a data URL');
+  }
+  const header = dataUrl.slice(5, comma);
+  const body = dataUrl.slice(comma + 1);
+  const base64 = /;base64$/i.test(header);
+  const type = (base64 ? header.slice(0, -7) : header).split(';')[0] ?? '';
+  if (!base64) {
+    return new Blob([decodeURIComponent(body)], { type });
+  }
+  const text = atob(body);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
+}

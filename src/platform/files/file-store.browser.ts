@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { idbRun, openIdb } from '../idb';
-import { blobToDataUrl } from './data-url';
+import { blobToDataUrl, dataUrlToBlob } from './data-url';
 import { DownloadProgress, FileStore } from './file-store';
 
 const DB_NAME = 'files';
@@ -29,6 +29,17 @@ export class BrowserFileStore extends FileStore {
 
   externalDataDir(): Promise<string | null> {
     return Promise.resolve('/downloads/');
+  }
+
+  /** Pictures as files: a database that held them would be saved whole after every write. */
+  picturesDir(): Promise<string | null> {
+    return Promise.resolve('/pictures/');
+  }
+
+  async writeDataUrl(dir: string, name: string, dataUrl: string): Promise<string> {
+    const path = dir + name;
+    await this.write(path, dataUrlToBlob(dataUrl));
+    return path;
   }
 
   async createFile(dir: string, name: string): Promise<void> {

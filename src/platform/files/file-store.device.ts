@@ -29,6 +29,18 @@ export class DeviceFileStore extends FileStore {
     return appRoot();
   }
 
+  /** SQLite on a device writes only the pages a statement changed: the rows keep the pictures. */
+  picturesDir(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  async writeDataUrl(dir: string, name: string, dataUrl: string): Promise<string> {
+    const path = dir + name;
+    const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
+    await Filesystem.writeFile({ ...(await locate(path)), data, recursive: true });
+    return path;
+  }
+
   async createFile(dir: string, name: string): Promise<void> {
     await Filesystem.writeFile({ ...(await locate(dir + name)), data: '', recursive: true });
   }

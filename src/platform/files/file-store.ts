@@ -16,6 +16,13 @@ export abstract class FileStore {
   abstract list(dir: string): Promise<string[]>;
   abstract remove(dir: string, name: string): Promise<void>;
   abstract readAsDataUrl(path: string): Promise<string>;
+  /**
+   * Directory (ends with "/") where the picture tables keep picture bytes as files, their rows
+   * holding the path; null where the rows keep the pictures themselves.
+   */
+  abstract picturesDir(): Promise<string | null>;
+  /** Stores the content of a data URL as dir/name, replacing any file there; resolves with the path. */
+  abstract writeDataUrl(dir: string, name: string, dataUrl: string): Promise<string>;
   /** Downloads a URL into dir/name; resolves with the full path. */
   abstract download(
     url: string,

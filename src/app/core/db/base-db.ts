@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
+import { FileStore } from '../../../platform/files/file-store';
 import {
   SqlDatabase,
   SqlHandle,
@@ -30,6 +31,8 @@ export function forgetSharedHandle(): void {
 export class BaseDb {
   static readonly dbOptions = { name: 'mordu.db', location: 'default' } as const;
   protected readonly sql = inject(SqlDatabase);
+  /** Where picture tables keep picture files; none in tests that bind no file store. */
+  protected readonly files = inject(FileStore, { optional: true });
 
   /** Opens the database into the shared handle, in place of any before; resolves when open. */
   initDb(): Promise<void> {
@@ -63,16 +66,34 @@ export class BaseDb {
     return from(this.run(sql, params, false));
   }
 
-  /** Deletes the database and opens it again empty. */
+  /** Deletes the database and opens it again empty; the picture files its rows named go too. */
   clear(): Observable<true> {
     return from(
       this.sql.deleteDatabase(BaseDb.dbOptions.name).then(async () => {
         console.log('success to delete database');
         sharedHandle = null;
+        await this.removePictureFiles();
         await this.initDb();
         return true as const;
       }),
     );
+  }
+
+  /** No row names them any more; a file that stays only takes room, so failures are logged. */
+  private async removePictureFiles(): Promise<void> {
+    try {
+      const dir = await this.files?.picturesDir();
+      if (!dir || !this.files) return;
+      const files = this.files;
+      const names = await files.list(dir);
+      await Promise.all(
+        names.map((name) =>
+          files.remove(dir, name).catch((error: unknown) => console.error('remove', name, error)),
+        ),
+      );
+    } catch (error) {
+      console.error('picture files', error);
+    }
   }
 
   transformRes(result: SqlResult | null | undefined): SqlRow[] {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { FileStore } from '../../../platform/files/file-store';
 import { SqlDatabase } from '../../../platform/sql/sql-database';
-import { FakeSqlDatabase } from '../../../testing/platform';
+import { FakeAlertController, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
+import { FakeFileStore, FakeSqlDatabase } from '../../../testing/platform';
 import { BaseDb, forgetSharedHandle } from '../../core/db/base-db';
 import { EventBus } from '../../core/event-bus.service';
 import { DB_INIT, OrdPic, OrdPicStorage } from './ord-pic-storage';
@@ -24,6 +26,9 @@ describe('OrdPicStorage on a real SQLite database', () => {
       providers: [
         FakeSqlDatabase,
         { provide: SqlDatabase, useExisting: FakeSqlDatabase },
+        FakeFileStore,
+        { provide: FileStore, useExisting: FakeFileStore },
+        provideFakeIonicControllers(),
         OrdPicStorage,
       ],
     });
@@ -77,5 +82,52 @@ describe('OrdPicStorage on a real SQLite database', () => {
     const tricky = "O'1); DROP TABLE ord_pic; --";
     await firstValueFrom(storage.insert(row('q', { order_no: tricky })));
     expect((await firstValueFrom(storage.findByOrderNo(tricky))).map((r) => r.url)).toEqual(['q']);
+  });
+
+  it('keeps a taken picture as a file, gives its data URL back, and opens rows with data URLs', async () => {
+    const taken = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ';
+    const old = 'data:image/jpeg;base64,/9j/b2xkIHJvdw';
+    await firstValueFrom(
+      TestBed.inject(BaseDb).execute(
+        'insert into ord_pic(order_no, url, type, pic_id) values (?, ?, ?, ?)',
+        ['O1', old, 'EIR', 5],
+      ),
+    );
+    const id = await firstValueFrom(storage.insert(row(taken)));
+
+    const stored = await firstValueFrom(
+      TestBed.inject(BaseDb).query('select url from ord_pic where id = ?', [id]),
+    );
+    expect(String(stored[0]?.['url'])).toMatch(/^file-store:\/pictures\/ord_pic-.+\.jpg$/);
+    const reopened = TestBed.runInInjectionContext(() => new OrdPicStorage());
+    expect((await firstValueFrom(reopened.findByOrderNo('O1'))).map((r) => r.url)).toEqual([
+      old,
+      taken,
+    ]);
+    expect((await firstValueFrom(reopened.findById(id)))?.url).toBe(taken);
+
+    await firstValueFrom(reopened.delete(id));
+    expect([...TestBed.inject(FakeFileStore).files.keys()]).toEqual([]);
+  });
+
+  it('tells each opening once that its table is there', async () => {
+    TestBed.runInInjectionContext(() => new OrdPicStorage());
+    await vi.waitFor(() => expect(casts).toBe(2));
+    expect(TestBed.inject(FakeAlertController).created).toEqual([]);
+  });
+
+  it('says so when the table cannot be made, and tells no one it is there', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    forgetSharedHandle();
+    vi.spyOn(TestBed.inject(FakeSqlDatabase), 'open').mockRejectedValueOnce(new Error('no disk'));
+
+    const failed = TestBed.runInInjectionContext(() => new OrdPicStorage());
+
+    expect(await failed.tableReady).toBe(false);
+    const alerts = TestBed.inject(FakeAlertController);
+    await vi.waitFor(() => expect(alerts.created.length).toBe(1));
+    expect(alerts.created[0]?.options).toMatchObject({ message: 'createOrOpenTbl error' });
+    expect(casts).toBe(1);
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { BaseDb } from '../../core/db/base-db';
+import { PicTable } from '../../core/db/pic-table';
 import { EventBus } from '../../core/event-bus.service';
 import { Overlays } from '../../core/native/overlays';
 import { SqlRow } from '../../../platform/sql/sql-database';
@@ -16,7 +16,10 @@ export interface OrdPic {
   /** Local row id. */
   id?: number;
   order_no: string;
-  /** The whole data URL of a picture taken here; the server's thumbnail address otherwise. */
+  /**
+   * The whole data URL of a picture taken here (a picture file's reference in the table, where
+   * the file store keeps pictures); the server's thumbnail address otherwise.
+   */
   url: string;
   /** PICTURE_TYPE code. */
   type: string;
@@ -26,54 +29,42 @@ export interface OrdPic {
   seq?: number;
 }
 
-const CREATE =
-  'CREATE TABLE IF NOT EXISTS ord_pic (id INTEGER PRIMARY KEY AUTOINCREMENT, order_no VARCHAR(32), pic_id INTEGER(11), url text, type VARCHAR(32), seq INTEGER(11))';
-const COLUMNS = 'select id, order_no, url, type, pic_id from ord_pic';
+const ORD_PIC = {
+  table: 'ord_pic',
+  create:
+    'CREATE TABLE IF NOT EXISTS ord_pic (id INTEGER PRIMARY KEY AUTOINCREMENT, order_no VARCHAR(32), pic_id INTEGER(11), url text, type VARCHAR(32), seq INTEGER(11))',
+  columns: 'select id, order_no, url, type, pic_id from ord_pic',
+};
 
 /** The order pictures of the take-photo page; each page makes its own instance. */
 @Injectable()
-export class OrdPicStorage extends BaseDb {
+export class OrdPicStorage extends PicTable<OrdPic> {
   private readonly bus = inject(EventBus);
   private readonly overlays = inject(Overlays);
 
   constructor() {
-    super();
-    this.createOrOpenTbl();
-  }
-
-  createOrOpenTbl(): void {
-    this.execute(CREATE).subscribe({
-      next: () => this.bus.cast(DB_INIT),
-      error: () => void this.tableAlert(),
+    super(ORD_PIC);
+    void this.tableReady.then((made) => {
+      if (made) this.bus.cast(DB_INIT);
+      else void this.tableAlert();
     });
   }
 
   findById(id: number): Observable<OrdPic | undefined> {
-    return this.query(`${COLUMNS} where id = ?`, [id]).pipe(map((rows) => rows.map(toOrdPic)[0]));
+    return this.findRows('where id = ?', [id], toOrdPic).pipe(map((rows) => rows[0]));
   }
 
   /** The order's rows, oldest first. */
   findByOrderNo(orderNo: string): Observable<OrdPic[]> {
-    return this.query(`${COLUMNS} where order_no = ? order by id`, [orderNo]).pipe(
-      map((rows) => rows.map(toOrdPic)),
-    );
+    return this.findRows('where order_no = ? order by id', [orderNo], toOrdPic);
   }
 
-  /**
-   * The new row's id, from this insert's own result: with several inserts under way a separate
-   * last_insert_rowid() query could answer another row's id.
-   */
+  /** The new row's id. */
   insert(row: OrdPic): Observable<number> {
-    return this.execute('insert into ord_pic(order_no, url, type, pic_id) values (?, ?, ?, ?)', [
-      row.order_no,
-      row.url,
-      row.type,
-      row.pic_id,
-    ]).pipe(
-      map((result) => {
-        if (result.insertId === undefined) throw new Error('insert gave no row id');
-        return result.insertId;
-      }),
+    return this.insertRow(
+      'insert into ord_pic(order_no, url, type, pic_id) values (?, ?, ?, ?)',
+      [row.order_no, row.url, row.type, row.pic_id],
+      1,
     );
   }
 
@@ -85,11 +76,11 @@ export class OrdPicStorage extends BaseDb {
   }
 
   delete(id: number): Observable<void> {
-    return this.execute('delete from ord_pic where id = ?', [id]).pipe(map(() => undefined));
+    return this.deleteRows('where id = ?', [id]);
   }
 
   deleteByPicId(picId: ServerPicId): Observable<void> {
-    return this.execute('delete from ord_pic where pic_id = ?', [picId]).pipe(map(() => undefined));
+    return this.deleteRows('where pic_id = ?', [picId]);
   }
 
   private async tableAlert(): Promise<void> {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { FileStore } from '../../../platform/files/file-store';
 import { SqlDatabase } from '../../../platform/sql/sql-database';
-import { FakeSqlDatabase } from '../../../testing/platform';
+import { FakeFileStore, FakeSqlDatabase } from '../../../testing/platform';
 import { BaseDb, forgetSharedHandle } from '../../core/db/base-db';
 import { RepairPic, RepairPicStorage } from './repair-pic-storage';
 
@@ -22,6 +23,8 @@ describe('RepairPicStorage on a real SQLite database', () => {
       providers: [
         FakeSqlDatabase,
         { provide: SqlDatabase, useExisting: FakeSqlDatabase },
+        FakeFileStore,
+        { provide: FileStore, useExisting: FakeFileStore },
         RepairPicStorage,
       ],
     });
@@ -76,5 +79,34 @@ describe('RepairPicStorage on a real SQLite database', () => {
     expect((await firstValueFrom(storage.findByRepairId(tricky))).map((r) => r.url)).toEqual([
       "q'",
     ]);
+  });
+
+  it('keeps a picture sent from here as a file and reads rows with data URLs as they are', async () => {
+    const sent = 'data:image/jpeg;base64,/9j/c2VudCBoZXJl';
+    const old = 'data:image/jpeg;base64,/9j/b2xkIHJvdw';
+    const db = TestBed.inject(BaseDb);
+    await firstValueFrom(
+      db.execute('insert into repair_pic(repair_id, url, type, pic_id) values (?, ?, ?, ?)', [
+        7,
+        old,
+        '020',
+        11,
+      ]),
+    );
+    const id = await firstValueFrom(storage.insert(row(sent, { pic_id: 12 })));
+
+    const stored = await firstValueFrom(db.query('select url from repair_pic where id = ?', [id]));
+    expect(String(stored[0]?.['url'])).toMatch(/^file-store:\/pictures\/repair_pic-.+\.jpg$/);
+    const reopened = TestBed.runInInjectionContext(() => new RepairPicStorage());
+    expect(await reopened.tableReady).toBe(true);
+    expect(
+      (await firstValueFrom(reopened.findByRepairId(7))).map((r) => [r.url, r.pic_id]),
+    ).toEqual([
+      [old, 11],
+      [sent, 12],
+    ]);
+
+    await firstValueFrom(reopened.deleteByPicId(12));
+    expect([...TestBed.inject(FakeFileStore).files.keys()]).toEqual([]);
   });
 });

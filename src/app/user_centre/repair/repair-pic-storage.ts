@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { SqlRow } from '../../../platform/sql/sql-database';
-import { BaseDb } from '../../core/db/base-db';
+import { PicTable } from '../../core/db/pic-table';
 import { RepairId } from './repair';
 
 /** One row of repair_pic: a picture of a repair request that this phone knows. */
@@ -9,7 +9,10 @@ export interface RepairPic {
   /** Local row id. */
   id?: number;
   repair_id: RepairId;
-  /** The whole data URL of a picture sent from here; the server's thumbnail address otherwise. */
+  /**
+   * The whole data URL of a picture sent from here (a picture file's reference in the table,
+   * where the file store keeps pictures); the server's thumbnail address otherwise.
+   */
   url: string;
   /** FRAME_REPAIR_PICTURE_TYPE code. */
   type: string;
@@ -19,62 +22,44 @@ export interface RepairPic {
   seq?: number;
 }
 
-const CREATE =
-  'CREATE TABLE IF NOT EXISTS repair_pic (id INTEGER PRIMARY KEY AUTOINCREMENT, repair_id INTEGER(11), pic_id INTEGER(11), url text, type VARCHAR(32), seq INTEGER(11))';
-const COLUMNS = 'select id, repair_id, url, type, pic_id from repair_pic';
+const REPAIR_PIC = {
+  table: 'repair_pic',
+  create:
+    'CREATE TABLE IF NOT EXISTS repair_pic (id INTEGER PRIMARY KEY AUTOINCREMENT, repair_id INTEGER(11), pic_id INTEGER(11), url text, type VARCHAR(32), seq INTEGER(11))',
+  columns: 'select id, repair_id, url, type, pic_id from repair_pic',
+};
 
 /** The repair pictures of one request dialog; each dialog makes its own instance. */
 @Injectable()
-export class RepairPicStorage extends BaseDb {
-  /** Settles once the table exists (or could not be made: statements then fail themselves). */
-  readonly tableReady: Promise<void>;
-
+export class RepairPicStorage extends PicTable<RepairPic> {
   constructor() {
-    super();
-    this.tableReady = this.createOrOpenTbl();
-  }
-
-  createOrOpenTbl(): Promise<void> {
-    return new Promise((resolve) =>
-      this.execute(CREATE).subscribe({ next: () => resolve(), error: () => resolve() }),
-    );
+    super(REPAIR_PIC);
   }
 
   findById(id: number): Observable<RepairPic | undefined> {
-    return this.query(`${COLUMNS} where id = ?`, [id]).pipe(map((rows) => rows.map(toRow)[0]));
+    return this.findRows('where id = ?', [id], toRow).pipe(map((rows) => rows[0]));
   }
 
   /** The request's rows, oldest first. */
   findByRepairId(repairId: RepairId): Observable<RepairPic[]> {
-    return this.query(`${COLUMNS} where repair_id = ? order by id`, [repairId]).pipe(
-      map((rows) => rows.map(toRow)),
-    );
+    return this.findRows('where repair_id = ? order by id', [repairId], toRow);
   }
 
-  /**
-   * The new row's id, from this insert's own result: with several inserts under way a separate
-   * last_insert_rowid() query could answer another row's id.
-   */
+  /** The new row's id. */
   insert(row: RepairPic): Observable<number> {
-    return this.execute(
+    return this.insertRow(
       'insert into repair_pic(repair_id, url, type, pic_id) values (?, ?, ?, ?)',
       [row.repair_id, row.url, row.type, row.pic_id],
-    ).pipe(
-      map((result) => {
-        if (result.insertId === undefined) throw new Error('insert gave no row id');
-        return result.insertId;
-      }),
+      1,
     );
   }
 
   delete(id: number): Observable<void> {
-    return this.execute('delete from repair_pic where id = ?', [id]).pipe(map(() => undefined));
+    return this.deleteRows('where id = ?', [id]);
   }
 
   deleteByPicId(picId: RepairId): Observable<void> {
-    return this.execute('delete from repair_pic where pic_id = ?', [picId]).pipe(
-      map(() => undefined),
-    );
+    return this.deleteRows('where pic_id = ?', [picId]);
   }
 }
 
