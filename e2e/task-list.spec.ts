@@ -121,6 +121,36 @@ test.describe("today's orders", () => {
     await expect(list.locator('.no-more')).toHaveText(' 没有更多了');
   });
 
+  for (const [pageNo, shown] of [
+    ['1', true],
+    ['0', false],
+    ['missing', false],
+  ] as const) {
+    test(`a last page numbered ${pageNo}: the no-more line ${shown ? 'shows' : 'does not show'}`, async ({
+      page,
+      gateway,
+    }) => {
+      const today = beijingDay(0);
+      const paging = pageNo === 'missing' ? {} : { page: { currentPage: Number(pageNo) } };
+      await gateway.scenario('task-records');
+      await gateway.force({
+        path: LIST,
+        reply: {
+          code: 1,
+          bean: {
+            dataModel: { hasMore: false, startDate: today, endDate: today, ...paging },
+            dataList: [
+              { drvordNo: 'DL1', orderNo: 'O1', ordStsCode: 'notStart', contnTime: '12:00' },
+            ],
+          },
+        },
+      });
+      await page.goto('/tabs/task');
+      await expect(entries(todayList(page))).toHaveCount(1);
+      await expect(todayList(page).locator('.no-more')).toHaveCount(shown ? 1 : 0);
+    });
+  }
+
   test('a tap opens the detail of its order, or the current task for the running one', async ({
     page,
     gateway,
