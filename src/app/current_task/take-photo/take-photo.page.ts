@@ -19,7 +19,8 @@ import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectPicComponent } from '../../core/widgets/select-pic/select-pic.component';
 import { TaskInfo } from '../task-info';
 import { OrdPicStorage, DB_INIT } from './ord-pic-storage';
-import { OrderPhotos } from './order-photos';
+import { PhotoUpload } from './photo-upload';
+import { PictureIndex } from './picture-index';
 import { PhotoOrder, TakePhotoResult } from './photo-order';
 import { Contn, PictureType } from './photo-rules';
 
@@ -44,7 +45,7 @@ interface Section {
     IonContent,
     SelectPicComponent,
   ],
-  providers: [OrdPicStorage, OrderPhotos, ModalController],
+  providers: [OrdPicStorage, PictureIndex, PhotoUpload, ModalController],
 })
 export class TakePhotoPage implements OnInit {
   // Set by the opener as modal properties.
@@ -62,7 +63,8 @@ export class TakePhotoPage implements OnInit {
   @Input() orderType?: string;
   @Input() isBackWeight?: boolean;
 
-  readonly photos = inject(OrderPhotos);
+  readonly photos = inject(PictureIndex);
+  private readonly uploads = inject(PhotoUpload);
   private readonly native = inject(NativeService);
   private readonly geo = inject(GeoLocationService);
   private readonly modals = inject(ModalController);
@@ -134,19 +136,19 @@ export class TakePhotoPage implements OnInit {
   }
 
   uploading(type: PictureType): boolean {
-    return this.photos.uploading().has(type);
+    return this.uploads.uploading().has(type);
   }
 
   picked(type: PictureType, list: PicEntry[]): void {
-    void this.photos.picked(type, list);
+    void this.uploads.picked(type, list);
   }
 
   retry(type: PictureType): void {
-    void this.photos.upload(type);
+    void this.uploads.upload(type);
   }
 
   remove(type: PictureType, index: number): void {
-    void this.photos.remove(type, index);
+    void this.uploads.remove(type, index);
   }
 
   back(): void {
@@ -178,7 +180,7 @@ export class TakePhotoPage implements OnInit {
   private takePosition(): void {
     const fix = () =>
       this.geo.getAmapCurrentPosition().subscribe({
-        next: (position) => (this.photos.position = position),
+        next: (position) => (this.uploads.position = position),
         error: () => undefined,
       });
     fix();

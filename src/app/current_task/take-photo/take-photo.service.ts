@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
-import { ApiReply } from '../../core/http/api-reply';
+import { ApiReply, failOnCode } from '../../core/http/api-reply';
 import { HttpService } from '../../core/http/http.service';
 import { LoadingConfig } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { ServerPicId } from './ord-pic-storage';
 
 /** A server picture the phone did not know. */
@@ -42,12 +43,6 @@ export interface DelImageBody {
   drvordNo: string;
 }
 
-/** Code below 0 fails with the whole reply. */
-function whole<M>(reply: ApiReply): ApiReply<M> {
-  if (reply.code < 0) throw reply;
-  return reply as ApiReply<M>;
-}
-
 /** The order pictures on the gateway. Holds no state. */
 @Injectable({ providedIn: 'root' })
 export class TakePhotoService {
@@ -61,22 +56,22 @@ export class TakePhotoService {
       ioType: body.ioType,
     };
     return this.http
-      .post(AppConstants.API.HOME.HOME_MATCH_IMAGES, fields, new LoadingConfig('', true))
-      .pipe(map((reply) => whole<PicMatchData>(reply)));
+      .post(AppConstants.API.HOME.HOME_MATCH_IMAGES, fields, NO_OVERLAY)
+      .pipe(map((reply) => failOnCode(reply) as ApiReply<PicMatchData>));
   }
 
   /** The page shows its own overlay for uploads. */
   uploadBase64Blob(form: FormData): Observable<ApiReply<unknown>> {
     return this.http
-      .postUpload(AppConstants.API.HOME.HOME_UPLOAD_BASE64_BLOBS, form, new LoadingConfig('', true))
-      .pipe(map((reply) => whole<unknown>(reply)));
+      .postUpload(AppConstants.API.HOME.HOME_UPLOAD_BASE64_BLOBS, form, NO_OVERLAY)
+      .pipe(map(failOnCode));
   }
 
   delImage(body: DelImageBody): Observable<ApiReply<unknown>> {
     const fields = { id: body.id, grpNo: body.grpNo, drvordNo: body.drvordNo };
     return this.http
       .post(AppConstants.API.HOME.HOME_DEL_IMAGE, fields, new LoadingConfig())
-      .pipe(map((reply) => whole<unknown>(reply)));
+      .pipe(map(failOnCode));
   }
 }
 
