@@ -33,7 +33,7 @@ import { PlaceCardComponent } from '../../current_task/current-task/place-card.c
 import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
 import { TaskInfo } from '../../current_task/task-info';
 import { OrderStarter } from '../order-starter';
-import { ORD_STS } from '../../core/constants/codes';
+import { FLAG, ORD_STS } from '../../core/constants/codes';
 import { TaskListService } from '../task-list.service';
 import { DETAIL_TOAST_MS, DetailActions } from './detail-actions';
 import {
@@ -92,6 +92,7 @@ export class TaskDetailPage {
   private readonly actions = inject(DetailActions);
   readonly bookings = inject(BookingBoard);
 
+  protected readonly FLAG = FLAG;
   readonly drvordNo = signal('');
   readonly pageType = signal('');
   readonly taskInfos = signal<TaskInfo[]>([]);

@@ -63,6 +63,7 @@ export class TaskListPage {
   private readonly starter = inject(OrderStarter);
   private readonly refusals = inject(Refusals);
 
+  protected readonly ORD_STS = ORD_STS;
   /** The day offset of the search: always today here. */
   readonly curDate = 0;
   readonly list = new OrderList(
