@@ -1,10 +1,15 @@
+import { RepairListItem } from './repair';
 import {
   RepairView,
+  changeTaken,
   checkFiling,
   checkOutsideWork,
   confirmsTyres,
+  filingCandidates,
+  idsOf,
   isAmount,
   jsonOf,
+  matchesFiling,
   repairView,
 } from './repair-rules';
 
@@ -233,5 +238,58 @@ describe('jsonOf', () => {
         'repairSts',
       ]),
     ).toBe('{"id":5,"reason":"","repairSts":"010"}');
+  });
+});
+
+describe('finding a filing whose reply was lost', () => {
+  const filed = {
+    plateNum: '闽D1',
+    truckFrameNo: '',
+    repairAddressType: '010',
+    selectedRepairTypes: ['030', '010'],
+  };
+  const row = (id: number, over: Partial<RepairListItem> = {}): RepairListItem => ({
+    id,
+    plateNum: '闽D1',
+    truckFrameNo: '',
+    repairSts: '010',
+    ...over,
+  });
+
+  it('takes the applying rows not listed before with the plate and frame sent, newest first', () => {
+    const rows = [
+      row(205),
+      row(204, { repairSts: '020' }),
+      row(203, { truckFrameNo: 'F1' }),
+      row(202, { plateNum: '闽D2' }),
+      row(201),
+      row(101),
+    ];
+    expect(filingCandidates(rows, idsOf([{ id: '101' }]), filed).map((r) => r.id)).toEqual([
+      205, 201,
+    ]);
+  });
+
+  it.each([
+    ['the kinds in another order', '010,030', '010', true],
+    ['one kind fewer', '010', '010', false],
+    ['one kind more', '010,030,020', '010', false],
+    ['another place', '030,010', '020', false],
+    ['no kinds', '', '010', false],
+  ])('a detail with %s matches: %s', (_c, repairTypes, repairAddressType, matches) => {
+    expect(matchesFiling({ repairTypes, repairAddressType }, filed)).toBe(matches);
+  });
+});
+
+describe('changeTaken: a reloaded request shows the change that was sent', () => {
+  it.each([
+    ['applying: the reason', '010', '010', { reason: '新原因' }, true],
+    ['applying: the old reason', '010', '010', { reason: '旧原因' }, false],
+    ['outside work: the amount', '020', '030', { amount: 150.5 }, false],
+    ['outside work: the amount as sent', '020', '030', { amount: '150.50' }, true],
+    ['outside work: the reason does not count', '020', '030', { reason: '新原因' }, false],
+  ])('%s', (_c, repairAddressType, repairSts, reloaded, taken) => {
+    const sent = { repairAddressType, repairSts, reason: '新原因', amount: '150.50' };
+    expect(changeTaken({ reason: '旧原因', amount: '', ...reloaded }, sent)).toBe(taken);
   });
 });
