@@ -29,7 +29,10 @@ export function storedDatabase(page: Page): Promise<number[] | null> {
   );
 }
 
-/** Puts a database image where the app keeps its database. */
+/**
+ * Puts a database image where the app keeps its database, with a new stamp, so that a tab that
+ * has the database open reads it again before its next statement.
+ */
 export function storeDatabase(page: Page, bytes: number[]): Promise<void> {
   return page.evaluate(
     (image) =>
@@ -40,6 +43,7 @@ export function storeDatabase(page: Page, bytes: number[]): Promise<void> {
         open.onsuccess = () => {
           const tx = open.result.transaction('dbs', 'readwrite');
           tx.objectStore('dbs').put(new Uint8Array(image), 'mordu.db');
+          tx.objectStore('dbs').put(`test-${Date.now()}-${Math.random()}`, 'mordu.db#stamp');
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -48,5 +52,32 @@ export function storeDatabase(page: Page, bytes: number[]): Promise<void> {
         };
       }),
     bytes,
+  );
+}
+
+/** Paths of the files the app keeps in a folder of its browser file store ("/pictures/"). */
+export function storedFiles(page: Page, dir: string): Promise<string[]> {
+  return page.evaluate(
+    (folder) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('files', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('files').createIndex('dir', 'dir');
+        };
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
+        open.onsuccess = () => {
+          const keys = open.result
+            .transaction('files')
+            .objectStore('files')
+            .index('dir')
+            .getAllKeys(IDBKeyRange.only(folder));
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error ?? new Error('IndexedDB request failed'));
+        };
+      }),
+    dir,
   );
 }
