@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { failOnCode } from '../../core/common.service';
 import { AppConstants } from '../../core/constants/app-constants';
-import { ApiReply } from '../../core/http/api-reply';
+import { ApiReply, failOnCode } from '../../core/http/api-reply';
 import { LoadingSetting } from '../../core/http/loading-config';
 import { HttpService } from '../../core/http/http.service';
 import { LoadingConfig } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { EquipmentRepair, RepairId, RepairListItem, UnusedFrame } from './repair';
 import { jsonOf } from './repair-rules';
 
@@ -52,7 +52,6 @@ export interface UploadedPair {
 }
 
 const DEFAULT_OVERLAY = new LoadingConfig();
-const NO_OVERLAY = new LoadingConfig('', true);
 
 /** Equipment repairs. */
 @Injectable({ providedIn: 'root' })
