@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { CompleteWarnInfo } from '../task-info';
 import { injectModalClose } from '../../core/widgets/modal-close';
+import { FLAG } from '../../core/constants/codes';
 
 /** The steps whose place the gateway marks. */
 type MarkedStep = 'uploadBlobsTx' | 'arriveAtCus' | 'uploadBlobsHx' | 'completeTask';
@@ -40,8 +41,8 @@ export interface RuleRow {
 const NO_ROWS: readonly RuleRow[] = [0, 1, 2].map(() => ({ mark: 'none', text: '' }));
 
 function markOf(flag: string | undefined): RuleMark {
-  if (flag === 'Y') return 'met';
-  return flag === 'N' ? 'missed' : 'none';
+  if (flag === FLAG.yes) return 'met';
+  return flag === FLAG.no ? 'missed' : 'none';
 }
 
 const show = (value: unknown): string =>

@@ -13,6 +13,7 @@ import { HomeService } from '../home.service';
 import { OrderImages, TaskAction, TaskInfo } from '../task-info';
 import { StepStop, withImages } from './step-rules';
 import { Contn, RequiredCounts } from './task-rules';
+import { FLAG } from '../../core/constants/codes';
 
 /** What the arrival and completion read of the current-task page, and how they report back. */
 export interface StepHost {
@@ -105,7 +106,7 @@ export abstract class StepFlow {
       this.native.showToast(tipOf(check.failure), STEP_TIP_MS);
       return null;
     }
-    return check.value.bean.dataModel === 'N' ? 'far' : 'near';
+    return check.value.bean.dataModel === FLAG.no ? 'far' : 'near';
   }
 
   /**

@@ -1,6 +1,7 @@
 import { tipOf } from '../../core/http/api-reply';
 import { OrderImages, TaskInfo, TaskPictureListKey } from '../task-info';
 import { Contn, RequiredCounts } from './task-rules';
+import { FLAG, ORDER_KIND } from '../../core/constants/codes';
 
 /** A stop of a flow: its toast and how long it shows. */
 export interface StepStop {
@@ -46,16 +47,16 @@ interface Applies {
 function applies(record: TaskInfo, index: number): Applies {
   const importOnly = record.ioType === IMPORT;
   switch (record.drvordGroupCode) {
-    case '3':
+    case ORDER_KIND.nested:
       return {
         pickUp: record.isPickUp === true,
         return: record.isPickUp !== true,
         papers: true,
         recipient: importOnly,
       };
-    case '4':
+    case ORDER_KIND.drop:
       return { pickUp: true, return: false, papers: importOnly, recipient: importOnly };
-    case '5':
+    case ORDER_KIND.dropAndReturn:
       return index === 0
         ? { pickUp: true, return: false, papers: importOnly, recipient: importOnly }
         : { pickUp: false, return: true, papers: true, recipient: importOnly };
@@ -92,13 +93,16 @@ function recordStop(record: TaskInfo, index: number, input: CompletionInput): St
   const numbers = numberStop(record);
   if (numbers) return numbers;
   const kind = record.drvordGroupCode;
-  if ((kind === '5' || kind === '6') && empty(record.swingRetnCtnNo)) {
+  if (
+    (kind === ORDER_KIND.dropAndReturn || kind === ORDER_KIND.returnOnly) &&
+    empty(record.swingRetnCtnNo)
+  ) {
     return { message: '请填写回柜柜号', duration: NUMBER_TOAST_MS };
   }
   const a = applies(record, index);
   const required = input.required(record);
-  const pickUpNeeded = a.pickUp && (record.pickUpContnFlag === 'Y' || input.isBackWeight);
-  const returnNeeded = a.return && record.returnContnFlag === 'Y';
+  const pickUpNeeded = a.pickUp && (record.pickUpContnFlag === FLAG.yes || input.isBackWeight);
+  const returnNeeded = a.return && record.returnContnFlag === FLAG.yes;
   const pickUps = count(record, 'pickUpContnImgs');
   const returns = count(record, 'returnContnImgs');
   const checks: [boolean, string][] = [
@@ -107,12 +111,12 @@ function recordStop(record: TaskInfo, index: number, input: CompletionInput): St
     [pickUpNeeded && short(pickUps, required?.pickUp), '提箱拍照数量不够'],
     [returnNeeded && short(returns, required?.return), '还箱拍照数量不够'],
     [
-      a.papers && record.weightBillFlag === 'Y' && count(record, 'weightBillImgs') === 0,
+      a.papers && record.weightBillFlag === FLAG.yes && count(record, 'weightBillImgs') === 0,
       '磅单还没拍照',
     ],
-    [a.papers && record.eirFlag === 'Y' && count(record, 'eirImgs') === 0, '客户单证还没拍照'],
+    [a.papers && record.eirFlag === FLAG.yes && count(record, 'eirImgs') === 0, '客户单证还没拍照'],
     [
-      a.recipient && record.recipientFlag === 'Y' && count(record, 'recipientImgs') === 0,
+      a.recipient && record.recipientFlag === FLAG.yes && count(record, 'recipientImgs') === 0,
       '签收单还没拍照',
     ],
   ];
@@ -130,7 +134,7 @@ export function arrivalPhotoStop(
   isBackWeight: boolean,
   required: RequiredCounts | undefined,
 ): StepStop | null {
-  if (record.pickUpContnFlag !== 'Y' && !isBackWeight) return null;
+  if (record.pickUpContnFlag !== FLAG.yes && !isBackWeight) return null;
   const pickUps = count(record, 'pickUpContnImgs');
   const orderNo = record.orderNo ?? '';
   if (pickUps === 0) return { message: `订单[${orderNo}]提箱还没拍照`, duration: PHOTO_TOAST_MS };
@@ -152,7 +156,10 @@ export const COMPLETION_TOO_FAR = '当前位置与码头距离较远';
 /** A drop under frame control leaves the frame at the customer's site. */
 export function dropsFrame(record: TaskInfo, contn: Contn): boolean {
   const kind = record.drvordGroupCode;
-  return record.cfForceCtrlFlag === 'Y' && (kind === '4' || (kind === '5' && contn === 'contnOne'));
+  return (
+    record.cfForceCtrlFlag === FLAG.yes &&
+    (kind === ORDER_KIND.drop || (kind === ORDER_KIND.dropAndReturn && contn === 'contnOne'))
+  );
 }
 
 /** The word of a refusal that means the truck's frame is not bound. */
@@ -169,11 +176,11 @@ const LOADING_BLOCKS = ['zh1', 'zh2', 'zh3', 'xh1', 'xh2', 'xh3'] as const;
 /** Where the frame is left: the shown loading and unloading places, or the final place alone. */
 export function frameDropAddress(record: TaskInfo): string {
   const fields = record as Partial<Record<string, string>>;
-  if (record.finalAddrsShow === 'Y') return record.finalAddrsFull ?? '';
+  if (record.finalAddrsShow === FLAG.yes) return record.finalAddrsFull ?? '';
   let text = '';
   for (const block of LOADING_BLOCKS) {
     const [prefix, n] = [block.slice(0, 2), block.slice(2)];
-    if (fields[`${prefix}AddrsShow${n}`] === 'Y')
+    if (fields[`${prefix}AddrsShow${n}`] === FLAG.yes)
       text += `${fields[`${prefix}AddrsFull${n}`] ?? ''};`;
   }
   return text.length > 1 ? text.slice(0, -1) : text;

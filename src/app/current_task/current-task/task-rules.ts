@@ -1,4 +1,5 @@
 import { PlaceStem, TaskInfo } from '../task-info';
+import { FLAG, NODE_STS, ORDER_KIND } from '../../core/constants/codes';
 
 /** Which record of a pair is chosen. */
 export type Contn = 'contnOne' | 'contnTwo';
@@ -44,11 +45,12 @@ export interface KindFlags {
 export function kindFlags(records: readonly TaskInfo[], index: number): KindFlags {
   const kind = records[index]?.drvordGroupCode;
   const pair = records.length === 2;
-  const backWeight = kind === '6' && pair && records[1]?.isBackWeight === true;
+  const backWeight = kind === ORDER_KIND.returnOnly && pair && records[1]?.isBackWeight === true;
   return {
     isBackWeight: backWeight,
-    isDoubleContn: backWeight || (pair && (kind === '2' || kind === '5')),
-    hasReturn: kind === '5' && records.length === 1,
+    isDoubleContn:
+      backWeight || (pair && (kind === ORDER_KIND.double || kind === ORDER_KIND.dropAndReturn)),
+    hasReturn: kind === ORDER_KIND.dropAndReturn && records.length === 1,
   };
 }
 
@@ -59,7 +61,7 @@ export interface SegmentLabels {
 
 export function segmentLabels(kind: string | undefined, isBackWeight: boolean): SegmentLabels {
   if (isBackWeight) return { one: '回柜', two: '套柜 ' };
-  if (kind === '5') return { one: '甩柜 ', two: '回柜 ' };
+  if (kind === ORDER_KIND.dropAndReturn) return { one: '甩柜 ', two: '回柜 ' };
   return { one: '拖箱一 ', two: '拖箱二 ' };
 }
 
@@ -81,11 +83,12 @@ export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string 
   const [s1, s2, s3, s4, s5] = [r.nodeSts1, r.nodeSts2, r.nodeSts3, r.nodeSts4, r.nodeSts5];
   const P = counts.pickUp;
   const R = counts.return;
-  const a = (s1 === '010' && empty(s2)) || lt(P, required.pickUp);
-  const b = s2 === '020' && empty(s3) && ge(P, required.pickUp);
-  const c = (s3 === '030' && empty(s4)) || (s4 === '040' && lt(R, required.return));
-  const d = s4 === '040' && empty(s5) && ge(R, required.return);
-  const e = (empty(s4) && empty(s5)) || (s4 === '040' && lt(R, required.return));
+  const a = (s1 === NODE_STS.started && empty(s2)) || lt(P, required.pickUp);
+  const b = s2 === NODE_STS.pickedUp && empty(s3) && ge(P, required.pickUp);
+  const c =
+    (s3 === NODE_STS.arrived && empty(s4)) || (s4 === NODE_STS.handled && lt(R, required.return));
+  const d = s4 === NODE_STS.handled && empty(s5) && ge(R, required.return);
+  const e = (empty(s4) && empty(s5)) || (s4 === NODE_STS.handled && lt(R, required.return));
   const T1 = `提完箱请及时上传${required.pickUp}张提箱照`;
   const T2 = '到达装卸地请点击到场';
   const T3 = `装卸完请及时上传${required.return}张还箱照和签收单`;
@@ -94,9 +97,9 @@ export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string 
   const one = ctx.contn === 'contnOne';
   let rules: [boolean, string][];
   switch (r.drvordGroupCode) {
-    case '1':
-    case '2':
-    case '3':
+    case ORDER_KIND.single:
+    case ORDER_KIND.double:
+    case ORDER_KIND.nested:
       rules = [
         [a, T1],
         [b, T2],
@@ -104,16 +107,16 @@ export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string 
         [d, T4],
       ];
       break;
-    case '4':
+    case ORDER_KIND.drop:
       rules = [
         [a, T1],
         [b, T2],
-        [c && s3 === '030' && empty(s4), T5],
+        [c && s3 === NODE_STS.arrived && empty(s4), T5],
         [d, T5],
-        [s5 === '050', T5],
+        [s5 === NODE_STS.completed, T5],
       ];
       break;
-    case '5':
+    case ORDER_KIND.dropAndReturn:
       rules = one
         ? [
             [a, T1],
@@ -121,7 +124,7 @@ export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string 
             [c, dropText(ctx, T3)],
             [d, T4],
             [
-              (s4 === '040' || s5 === '050') && empty(r.swingRetnCtnNo),
+              (s4 === NODE_STS.handled || s5 === NODE_STS.completed) && empty(r.swingRetnCtnNo),
               '请选择回柜柜号或关闭回柜后点击完成任务',
             ],
           ]
@@ -130,7 +133,7 @@ export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string 
             [d, T4],
           ];
       break;
-    case '6':
+    case ORDER_KIND.returnOnly:
       rules = one
         ? [
             [e, T3],
@@ -154,7 +157,7 @@ export function tipFor(ctx: RuleContext & { required: RequiredCounts }): string 
 /** Kind "5" after the drop: a missing return number counts as filled here. */
 function dropText(ctx: RuleContext, T3: string): string {
   const r = ctx.record;
-  const noReturn = r.swingReturnNeedFlag !== 'Y' && ctx.swingToggle !== 'on';
+  const noReturn = r.swingReturnNeedFlag !== FLAG.yes && ctx.swingToggle !== 'on';
   if (noReturn || r.swingRetnCtnNo !== '') return ctx.pair ? '甩柜完成请操作回柜' : T3;
   return '请填回柜柜号';
 }
@@ -181,19 +184,24 @@ export function buttonStates(ctx: RuleContext): ButtonStates {
   const Pmin = ctx.required?.pickUp;
   const Rmin = ctx.required?.return;
   return {
-    pickUpBooking: kind !== '6' && (kind !== '5' || one) && !empty(r.txApplyId),
-    returnBooking: kind !== '4' && (kind !== '5' || two) && !empty(r.hxApplyId),
+    pickUpBooking:
+      kind !== ORDER_KIND.returnOnly &&
+      (kind !== ORDER_KIND.dropAndReturn || one) &&
+      !empty(r.txApplyId),
+    returnBooking:
+      kind !== ORDER_KIND.drop && (kind !== ORDER_KIND.dropAndReturn || two) && !empty(r.hxApplyId),
     contnNo: empty(r.contnNo),
     sealNo: empty(r.sealNo),
     arrive:
       empty(r.arriveAtCusTime) &&
-      !(kind === '5' && two) &&
-      r.nodeSts2 === '020' &&
-      r.nodeSts3 !== '030' &&
+      !(kind === ORDER_KIND.dropAndReturn && two) &&
+      r.nodeSts2 === NODE_STS.pickedUp &&
+      r.nodeSts3 !== NODE_STS.arrived &&
       ge(P, Pmin),
     complete:
       !empty(r.arriveAtCusTime) &&
-      ((r.nodeSts4 === '040' && ge(R, Rmin)) || (r.nodeSts3 === '030' && kind === '4')) &&
+      ((r.nodeSts4 === NODE_STS.handled && ge(R, Rmin)) ||
+        (r.nodeSts3 === NODE_STS.arrived && kind === ORDER_KIND.drop)) &&
       !(ctx.isBackWeight && one),
     linkedLegDisabled: ctx.isBackWeight && one && lt(R, Rmin),
   };
@@ -205,8 +213,9 @@ export function yardRows(
   contn: Contn,
 ): { pickUp: boolean; return: boolean } {
   return {
-    pickUp: kind !== '6' && (kind !== '5' || contn === 'contnOne'),
-    return: kind !== '4' && (kind !== '5' || contn === 'contnTwo'),
+    pickUp:
+      kind !== ORDER_KIND.returnOnly && (kind !== ORDER_KIND.dropAndReturn || contn === 'contnOne'),
+    return: kind !== ORDER_KIND.drop && (kind !== ORDER_KIND.dropAndReturn || contn === 'contnTwo'),
   };
 }
 
@@ -270,7 +279,7 @@ export function placeBlocks(record: TaskInfo): PlaceBlock[] {
   const blocks: PlaceBlock[] = [];
   for (const { prefix, n, label } of PLACES) {
     const field = (stem: PlaceStem) => fields[`${prefix}${stem}${n}`] ?? '';
-    if (field('AddrsShow') !== 'Y') continue;
+    if (field('AddrsShow') !== FLAG.yes) continue;
     const final = prefix === 'final';
     blocks.push({
       label: final ? (record.ioTypeCode === '1' ? '装货' : '卸货') : label,
@@ -278,7 +287,7 @@ export function placeBlocks(record: TaskInfo): PlaceBlock[] {
       contactor: field('Contactor'),
       phone: field('Phone'),
       phones: phoneList(field('Phone')),
-      gps: field('GpsShow') === 'Y',
+      gps: field('GpsShow') === FLAG.yes,
       addrsId: field('AddrsId'),
       copyable: !final,
     });
@@ -293,7 +302,10 @@ export function placeBlocks(record: TaskInfo): PlaceBlock[] {
 export function numberLocked(record: TaskInfo, contn: Contn, field: 'contnNo' | 'sealNo'): boolean {
   const kind = record.drvordGroupCode;
   const set = !empty(record[field]);
-  return set && ((kind === '5' && contn === 'contnTwo') || kind === '6');
+  return (
+    set &&
+    ((kind === ORDER_KIND.dropAndReturn && contn === 'contnTwo') || kind === ORDER_KIND.returnOnly)
+  );
 }
 
 export interface ReturnRow {
@@ -310,14 +322,15 @@ export interface ReturnRow {
 /** What the return-container row shows. */
 export function returnRow(record: TaskInfo, swingToggle: 'on' | 'off'): ReturnRow {
   const kind = record.drvordGroupCode;
-  if (kind === '6') return { switch: false, choice: false, edit: false, readOnly: true };
-  if (kind !== '4' && kind !== '5') {
+  if (kind === ORDER_KIND.returnOnly)
+    return { switch: false, choice: false, edit: false, readOnly: true };
+  if (kind !== ORDER_KIND.drop && kind !== ORDER_KIND.dropAndReturn) {
     return { switch: false, choice: false, edit: false, readOnly: false };
   }
   const on = swingToggle === 'on';
   return {
     switch: empty(record.swingRetnCtnNo),
-    choice: record.swingReturnNeedFlag === 'Y' || on,
+    choice: record.swingReturnNeedFlag === FLAG.yes || on,
     edit: on,
     readOnly: false,
   };

@@ -17,6 +17,8 @@ import { Logger } from '../../core/logger.service';
 import { DEFAULT_POINT } from '../../core/widgets/amap-location/check-in';
 import { GpsModalPage, MAP_FAILED, NO_TRACK } from './gps-modal.page';
 import { TrackReply, trackPoints } from './track';
+import { Profile } from '../../core/storage/profile';
+import { ProfileStorage } from '../../core/storage/profile-storage';
 
 const TRACK = [
   { lng: 118.1, lat: 24.5 },
@@ -64,6 +66,8 @@ describe('GpsModalPage', () => {
         { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
       ],
     });
+    // Requests go only for a signed-in driver.
+    TestBed.inject(ProfileStorage).save(new Profile('U1', 'D1', '司机', 'driver01', '', 'T1'));
     http = TestBed.inject(HttpTestingController);
     webMap = TestBed.inject(FakeWebMap);
     toasts = TestBed.inject(FakeToastController);
