@@ -255,8 +255,9 @@ function truckScenario(name: string, description: string, truck: Truck): void {
     description: `driver01 signed in (as "signed-in"); ${description}`,
     apply: (state) => {
       signIn(state);
+      // A copy: binding and unbinding change the state's record, never the scenario's.
       state.trucks = {
-        U0001: truck,
+        U0001: { ...truck },
         U0002: { carNo: '闽D67890', cfNum: 'LYJ-2023-0901', cfCtrlFlag: 'N' },
       };
     },
