@@ -293,3 +293,90 @@ test('the photo standards show a sample per container move', async ({ page, gate
   await expect(list).toHaveCount(0);
   await expect(photoPage(page)).toBeVisible();
 });
+
+test.describe('an upload whose reply is lost', () => {
+  interface GatewayOrders {
+    driverOrders: { records: { orderNo: string; weightBillImgs: unknown[] }[] }[];
+  }
+  const onServer = async (gateway: GatewayControl) => {
+    const state = await gateway.state<GatewayOrders>();
+    const record = state.driverOrders
+      .flatMap((o) => o.records)
+      .find((r) => r.orderNo === KIND_2.orderNo);
+    return record?.weightBillImgs.length;
+  };
+
+  for (const carriedOut of [true, false]) {
+    test(`${carriedOut ? 'stored' : 'not stored'} by the gateway: the retry sends only what it lacks`, async ({
+      page,
+      gateway,
+    }) => {
+      await page.clock.install();
+      await openPhotos(page, gateway, 'task-kind-2');
+      await gateway.force({ path: api('uploadBlobs'), hang: true, carriedOut });
+      await addFromAlbum(page, 'WEIGHT_BILL', ['photo-a.jpg', 'photo-b.jpg']);
+      await expect.poll(async () => (await sent(gateway, 'uploadBlobs')).length).toBe(1);
+      // The app gives up after the upload's time-out and says so.
+      await page.clock.runFor(120_000);
+      await expect.poll(() => shownToasts(page)).toContain('请求超时，请检查网络后重试');
+      const unsent = section(page, 'WEIGHT_BILL').locator('.unsent-text');
+      await expect(unsent).toHaveText('第1、2张未上传');
+      expect(await onServer(gateway)).toBe(carriedOut ? 2 : 0);
+
+      await section(page, 'WEIGHT_BILL').getByRole('button', { name: '重新上传' }).click();
+      await expect.poll(() => shownToasts(page)).toContain('上传成功');
+      await expect(unsent).toHaveCount(0);
+      // The match came first; the pictures went up again only when the gateway lacked them.
+      expect((await sent(gateway, 'matchImage')).length).toBe(2);
+      const uploads = await sent(gateway, 'uploadBlobs');
+      expect(uploads.map((u) => u.files.length)).toEqual(carriedOut ? [2] : [2, 2]);
+      expect(await onServer(gateway)).toBe(2);
+      await expect(tiles(page, 'WEIGHT_BILL')).toHaveCount(2);
+
+      // Opened again: the same two, none twice.
+      await photoPage(page).getByRole('button', { name: '返回' }).click();
+      await page.locator('app-home .round.photo').click();
+      await expect(tiles(page, 'WEIGHT_BILL')).toHaveCount(2);
+      await expect(unsent).toHaveCount(0);
+      expect(await onServer(gateway)).toBe(2);
+    });
+  }
+
+  test('reopened before the retry, the late-stored pictures show once', async ({
+    page,
+    gateway,
+  }) => {
+    await page.clock.install();
+    await openPhotos(page, gateway, 'task-kind-2');
+    await gateway.force({ path: api('uploadBlobs'), hang: true, carriedOut: true });
+    await addFromAlbum(page, 'WEIGHT_BILL', ['photo-a.jpg', 'photo-b.jpg']);
+    await expect.poll(async () => (await sent(gateway, 'uploadBlobs')).length).toBe(1);
+    await page.clock.runFor(120_000);
+    await expect(section(page, 'WEIGHT_BILL').locator('.unsent-text')).toHaveText('第1、2张未上传');
+
+    await photoPage(page).getByRole('button', { name: '返回' }).click();
+    await page.locator('app-home .round.photo').click();
+    await expect.poll(async () => (await sent(gateway, 'matchImage')).length).toBe(2);
+    await expect(tiles(page, 'WEIGHT_BILL')).toHaveCount(2);
+    await expect(section(page, 'WEIGHT_BILL').locator('.unsent')).toHaveCount(0);
+    expect(await onServer(gateway)).toBe(2);
+    expect(await sent(gateway, 'uploadBlobs')).toHaveLength(1);
+  });
+});
+
+test('the upload overlay hides after 10 s while the upload waits on', async ({ page, gateway }) => {
+  await page.clock.install();
+  await openPhotos(page, gateway, 'task-kind-2');
+  await gateway.neverAnswer(api('uploadBlobs'));
+  await addFromAlbum(page, 'WEIGHT_BILL', ['photo-a.jpg']);
+  const overlay = page.locator('ion-loading', { hasText: '图片上传中...' });
+  await expect(overlay).toBeVisible();
+  await page.clock.runFor(9_000);
+  await expect(overlay).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(overlay).toHaveCount(0);
+  // Still under way: the section stays locked.
+  await expect(
+    section(page, 'WEIGHT_BILL').getByRole('button', { name: '重新上传' }),
+  ).toBeDisabled();
+});
