@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { recordToasts, shownToasts } from './support/toasts';
-import { SAMPLE_TOKEN as TOKEN, storeProfileOnce as signedIn } from './support/session';
+import {
+  SAMPLE_TOKEN as TOKEN,
+  readProfile,
+  signIn,
+  signOut,
+  storeProfileOnce as signedIn,
+} from './support/session';
 
 const BIND = '/driver/api/getui/bindCid';
 const UNBIND = '/driver/api/getui/unBindCid';
@@ -21,27 +27,6 @@ async function installFakes(page: Page): Promise<void> {
     };
   });
   await recordToasts(page);
-}
-
-function storedProfile(page: Page): Promise<{ token?: string } | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('PROFILE');
-    return raw === null ? null : (JSON.parse(decodeURI(raw)) as { token?: string });
-  });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.goto('/account/set-up');
-  await page.getByText('退出账号').click();
-  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-  await expect(page).toHaveURL(/\/account\/login$/);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/account/login');
-  await page.getByLabel('账号').fill('driver01');
-  await page.getByLabel('密码').fill('Passw0rd!');
-  await page.getByRole('button', { name: '登录' }).click();
 }
 
 test.describe('the gateway request road in a browser', () => {
@@ -72,7 +57,7 @@ test.describe('the gateway request road in a browser', () => {
     await signIn(page);
     await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(1);
     const [bind] = await gateway.requests(BIND);
-    const token = (await storedProfile(page))?.token;
+    const token = (await readProfile(page))?.token;
     expect(token).toBeTruthy();
     expect(bind.query).toEqual({ versionCode: '200' });
     expect(bind.fields).toEqual({ clientId: 'cid-e2e-0001', osType: 'android', token });
@@ -93,7 +78,7 @@ test.describe('the gateway request road in a browser', () => {
     await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(1);
     await expect(page.locator('ion-toast .toast-message')).toHaveText('登录已失效');
     await expect(page).toHaveURL(/\/account\/login$/);
-    expect(await storedProfile(page)).toBeNull();
+    expect(await readProfile(page)).toBeNull();
     expect((await shownToasts(page)).filter((t) => t === '登录已失效')).toHaveLength(1);
   });
 });

@@ -1,33 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import {
+  loginField as field,
+  openLogin as openSignIn,
+  readProfile,
+  submitSignIn,
+} from './support/session';
+import { toast } from './support/toasts';
 
 const LOGIN_PATH = '/driver/api/login';
 
+/** The sign-in page, with native dialogs accepted. */
 async function openLogin(page: Page): Promise<void> {
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto('/account/login');
-  await expect(page.locator('app-login ion-button').first()).toBeVisible();
-}
-
-/** The native input inside an ion-input, by its label. */
-function field(page: Page, label: string) {
-  return page.locator(`input[aria-label="${label}"]`);
-}
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await field(page, '账号').fill(account);
-  await field(page, '密码').fill(password);
-  await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
-}
-
-function toast(page: Page, text: string) {
-  // The toast it replaces may still be fading out.
-  return page.locator('ion-toast.error-tip-toast').filter({ hasText: text }).last();
-}
-
-async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
-  const raw = await page.evaluate(() => localStorage.getItem('PROFILE'));
-  return raw === null ? null : (JSON.parse(decodeURI(raw)) as Record<string, unknown>);
+  await openSignIn(page);
 }
 
 test.describe('sign-in', () => {
@@ -43,10 +29,10 @@ test.describe('sign-in', () => {
 
   test('shows the gateway refusal and stays signed out', async ({ page, gateway }) => {
     await openLogin(page);
-    await signIn(page, 'driver01', 'wrong-password');
+    await submitSignIn(page, 'driver01', 'wrong-password');
     await expect(toast(page, '账号或密码错误')).toBeVisible();
     await expect(page).toHaveURL(/\/account\/login$/);
-    expect(await storedProfile(page)).toBeNull();
+    expect(await readProfile(page)).toBeNull();
     const [sent] = await gateway.requests(LOGIN_PATH);
     expect(sent.fields).toEqual({ userCode: 'driver01', password: 'wrong-password' });
     expect(sent.query['versionCode']).toBe('200');
@@ -58,9 +44,9 @@ test.describe('sign-in', () => {
     consoleErrors,
   }) => {
     await openLogin(page);
-    await signIn(page, '13800138000', 'Passw0rd!');
+    await submitSignIn(page, '13800138000', 'Passw0rd!');
     await expect(page).toHaveURL(/\/tabs\/home/);
-    const profile = await storedProfile(page);
+    const profile = await readProfile(page);
     const state = (await (await fetch(`${gateway.url}/__dev/state`)).json()) as {
       tokens: Record<string, string>;
     };
@@ -89,7 +75,7 @@ test.describe('sign-in', () => {
   ] as const) {
     test(`routes ${account} by registration status`, async ({ page }) => {
       await openLogin(page);
-      await signIn(page, account, 'Passw0rd!');
+      await submitSignIn(page, account, 'Passw0rd!');
       await expect(page).toHaveURL(url);
     });
   }
@@ -105,9 +91,9 @@ test.describe('sign-in', () => {
       });
     });
     await openLogin(page);
-    await signIn(page, 'driver01', 'Passw0rd!');
+    await submitSignIn(page, 'driver01', 'Passw0rd!');
     await expect(page).toHaveURL(/\/tabs\/home/);
-    const token = (await storedProfile(page))?.['token'];
+    const token = (await readProfile(page))?.['token'];
     await expect
       .poll(async () => (await gateway.requests('/driver/api/getui/bindCid')).map((r) => r.fields))
       .toEqual([{ clientId: 'cid-e2e', osType: 'android', token }]);
@@ -119,7 +105,7 @@ test.describe('sign-in', () => {
       path: LOGIN_PATH,
       reply: { code: -1, dcode: -200, tip: '账号已停用' },
     });
-    await signIn(page, 'driver01', 'Passw0rd!');
+    await submitSignIn(page, 'driver01', 'Passw0rd!');
     await expect(toast(page, '账号已停用')).toBeVisible();
     await expect(page).toHaveURL(/\/account\/login$/);
   });
@@ -127,7 +113,7 @@ test.describe('sign-in', () => {
   test('a server failure shows the toast by cause and nothing else', async ({ page, gateway }) => {
     await openLogin(page);
     await gateway.force({ path: LOGIN_PATH, status: 500 });
-    await signIn(page, 'driver01', 'Passw0rd!');
+    await submitSignIn(page, 'driver01', 'Passw0rd!');
     await expect(toast(page, '请求失败，服务器出错，请稍后再试')).toBeVisible();
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
     await expect(page).toHaveURL(/\/account\/login$/);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { countPulls, pullDown } from './support/pull-down';
 import { storeProfileOnce } from './support/session';
 
 const LIST = '/driver/api/message/findMessage';
@@ -43,27 +44,6 @@ async function pagesAsked(gateway: {
   requests(p: string): Promise<{ fields: Record<string, string> }[]>;
 }): Promise<(string | null)[]> {
   return (await gateway.requests(LIST)).map((r) => r.fields['currentPage'] ?? null);
-}
-
-/** Drags the list down from near its top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await list(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let y = 60; y <= 300; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
-
-/** Counts the refreshes that pulls start from now on (the kit's `ionRefresh`, at the release). */
-async function countPulls(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { pulls: number };
-    w.pulls = 0;
-    document.addEventListener('ionRefresh', () => w.pulls++);
-  });
-  return () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
 }
 
 function colorOf(locator: Locator): Promise<string> {
@@ -149,7 +129,7 @@ test.describe('message centre', () => {
     // Once a pull has started a refresh, no second one: on a busy machine the refresh is slow.
     const pulls = await countPulls(page);
     await expect(async () => {
-      if ((await pulls()) === 0) await pullDown(page);
+      if ((await pulls()) === 0) await pullDown(page, list(page).locator('ion-content'));
       await expect.poll(pulls, { timeout: 3000 }).toBe(1);
     }).toPass();
     await expect(rows(page)).toHaveCount(1);

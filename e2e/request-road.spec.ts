@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
+import { loginField, openLogin, readProfile, signOut, submitSignIn } from './support/session';
+import { toast } from './support/toasts';
 
 const LOGIN = '/driver/api/login';
 const BIND = '/driver/api/getui/bindCid';
@@ -23,39 +25,6 @@ async function fakePushSdk(page: Page): Promise<void> {
       initialize: () => report?.('cid', cid),
     };
   }, CLIENT_ID);
-}
-
-function field(page: Page, label: string) {
-  return page.locator(`input[aria-label="${label}"]`);
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text }).last();
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/account/login');
-  await expect(page.locator('app-login ion-button').first()).toBeVisible();
-}
-
-async function signIn(page: Page, account: string, password = 'Passw0rd!'): Promise<void> {
-  await field(page, '账号').fill(account);
-  await field(page, '密码').fill(password);
-  await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.goto('/account/set-up');
-  await page.getByText('退出账号').click();
-  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-  await expect(page).toHaveURL(/\/account\/login$/);
-}
-
-function storedProfile(page: Page): Promise<{ token?: string } | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('PROFILE');
-    return raw === null ? null : (JSON.parse(decodeURI(raw)) as { token?: string });
-  });
 }
 
 async function userIdOf(gateway: GatewayControl, account: string): Promise<string> {
@@ -82,15 +51,15 @@ test.describe('how a request ends in the browser', () => {
     await page.clock.install();
     await openLogin(page);
     await gateway.neverAnswer(LOGIN);
-    await signIn(page, 'driver01');
+    await submitSignIn(page, 'driver01');
     await expect(page.locator('ion-loading')).toBeVisible();
 
     await page.clock.fastForward(30_000);
     await expect(toast(page, TIMEOUT_TOAST)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(field(page, '账号')).toHaveValue('driver01');
-    await expect(field(page, '密码')).toHaveValue('Passw0rd!');
-    expect(await storedProfile(page)).toBeNull();
+    await expect(loginField(page, '账号')).toHaveValue('driver01');
+    await expect(loginField(page, '密码')).toHaveValue('Passw0rd!');
+    expect(await readProfile(page)).toBeNull();
 
     await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
     await expect(page).toHaveURL(/\/tabs\/home/);
@@ -103,7 +72,7 @@ test.describe('how a request ends in the browser', () => {
     await openLogin(page);
     const driver = await userIdOf(gateway, 'driver01');
     await gateway.force({ path: LOGIN, delayMs: 3000 });
-    await signIn(page, 'driver01');
+    await submitSignIn(page, 'driver01');
     await expect.poll(async () => (await gateway.requests(LOGIN)).length).toBe(1);
 
     await page.clock.fastForward(30_000);
@@ -112,8 +81,8 @@ test.describe('how a request ends in the browser', () => {
     await expect.poll(() => tokensOf(gateway, driver), { timeout: 15_000 }).toHaveLength(1);
 
     await expect(page).toHaveURL(/\/account\/login$/);
-    expect(await storedProfile(page)).toBeNull();
-    await expect(field(page, '账号')).toHaveValue('driver01');
+    expect(await readProfile(page)).toBeNull();
+    await expect(loginField(page, '账号')).toHaveValue('driver01');
     expect(await gateway.requests(BIND)).toEqual([]);
   });
 
@@ -135,7 +104,7 @@ test.describe('how a request ends in the browser', () => {
     const answered = page.waitForEvent('console', {
       predicate: (msg) => msg.text().includes('请求成功') && msg.text().includes(LOGIN),
     });
-    await signIn(page, 'driver01');
+    await submitSignIn(page, 'driver01');
     await expect(page.locator('ion-loading')).toBeVisible();
     // The overlay gives up after its 10 s; the request waits on.
     await page.clock.fastForward(10_000);
@@ -147,7 +116,7 @@ test.describe('how a request ends in the browser', () => {
     await answered;
     expect(await tokensOf(gateway, await userIdOf(gateway, 'driver01'))).toHaveLength(1);
     await expect(page).toHaveURL(/\/account\/register$/);
-    expect(await storedProfile(page)).toBeNull();
+    expect(await readProfile(page)).toBeNull();
     expect(await gateway.requests(BIND)).toEqual([]);
   });
 
@@ -163,10 +132,10 @@ test.describe('how a request ends in the browser', () => {
       }) => {
         await fakePushSdk(page);
         await openLogin(page);
-        await signIn(page, 'driver01');
+        await submitSignIn(page, 'driver01');
         await expect(page).toHaveURL(/\/tabs\/home/);
         await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(1);
-        const oldToken = (await storedProfile(page))?.token;
+        const oldToken = (await readProfile(page))?.token;
         const first = await userIdOf(gateway, 'driver01');
         const next = await userIdOf(gateway, 'driverempty');
 
@@ -179,14 +148,14 @@ test.describe('how a request ends in the browser', () => {
 
         if (answer === 'reset') await gateway.resetConnection(UNBIND);
         else if (answer) await gateway.force({ path: UNBIND, reply: answer });
-        await signIn(page, 'driverempty');
+        await submitSignIn(page, 'driverempty');
         await expect(page).toHaveURL(/\/tabs\/home/);
         await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(2);
 
         const road = (await gateway.requests())
           .filter((r) => [LOGIN, BIND, UNBIND].includes(r.path))
           .map((r) => `${r.path} ${r.fields['token'] ?? ''}`);
-        const newToken = (await storedProfile(page))?.token;
+        const newToken = (await readProfile(page))?.token;
         expect(newToken).toBeTruthy();
         expect(road).toEqual([
           `${LOGIN} `,

@@ -135,7 +135,4 @@ export function provideFakeIonicControllers(): Provider[] {
   ];
 }
 
-/** Lets pending promise callbacks run. */
-export async function flushPromises(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-}
+export { flushPromises } from './streams';

@@ -1,3 +1,5 @@
+import { FLAG, REGISTRATION_STS } from '../constants/codes';
+
 /** The sign-in reply's dataModel, as the gateway sends it. */
 export interface SignInModel {
   id?: string | null;
@@ -8,7 +10,7 @@ export interface SignInModel {
 }
 
 /** Status of a driver who has just registered and has not sent his papers yet. */
-export const REGISTERED_STS = '090';
+export const REGISTERED_STS = REGISTRATION_STS.REGISTERED;
 
 /** What LoginService makes of a sign-in or registration reply. */
 export class LoginResult {
@@ -35,7 +37,7 @@ export class LoginResult {
 
   /** The registration reply's dataModel is the token text itself. */
   static afterRegistration(token: unknown): LoginResult {
-    return new LoginResult('', '', '', text(token), REGISTERED_STS, 'N');
+    return new LoginResult('', '', '', text(token), REGISTERED_STS, FLAG.no);
   }
 }
 

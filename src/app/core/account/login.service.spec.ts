@@ -1,41 +1,22 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
 import { TestRequest } from '@angular/common/http/testing';
+import { Observable } from 'rxjs';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { NativeStub } from '../../../testing/native-stub';
+import { listen } from '../../../testing/streams';
 import { FakeKeyValueStore, provideFakePlatform } from '../../../testing/platform';
 import { PENDING_UNBIND_KEY } from '../common.service';
 import { tipOf } from '../http/api-reply';
 import { EventBus } from '../event-bus.service';
-import { LoadingConfig } from '../http/loading-config';
+import { NO_OVERLAY } from '../http/no-overlay';
 import { Logger } from '../logger.service';
 import { NativeService } from '../native/native.service';
 import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
 import { LoginService } from './login.service';
 import { provideGatewayTesting } from '../../../testing/gateway-testing';
-
-interface Heard<T> {
-  values: T[];
-  errors: unknown[];
-  /** Whether the stream completed. */
-  done: boolean;
-}
-
-function listen<T>(stream: Observable<T>, calls?: string[]): Heard<T> {
-  const heard: Heard<T> = { values: [], errors: [], done: false };
-  stream.subscribe({
-    next: (v) => {
-      calls?.push('caller');
-      heard.values.push(v);
-    },
-    error: (e: unknown) => heard.errors.push(e),
-    complete: () => (heard.done = true),
-  });
-  return heard;
-}
 
 describe('LoginService', () => {
   let service: LoginService;
@@ -124,9 +105,8 @@ describe('LoginService', () => {
     });
 
     it('always shows the default overlay, hides it before the caller hears, and again at the end', () => {
-      const heard = listen(
-        service.post('/api/login', {}, new LoadingConfig('', true), 8000),
-        native.calls,
+      const heard = listen(service.post('/api/login', {}, NO_OVERLAY, 8000), () =>
+        native.calls.push('caller'),
       );
       expect(native.calls).toEqual(['show 处理中... 8000']);
       backend.expectOne(() => true).flush({ code: 1, bean: {} });

@@ -1,5 +1,6 @@
 import { Profile } from '../storage/profile';
 import { UpdateInfo, versionNumber } from '../native/upgrade';
+import { FLAG, REGISTRATION_STS } from '../constants/codes';
 
 export interface StartRoute {
   url: string;
@@ -13,7 +14,7 @@ export interface StartRoute {
 export function startRoute(profile: Profile | null): StartRoute {
   if (!profile) return { url: '/account/login' };
   const status = profile.userSts ?? '';
-  if (status === '' || status === '020' || profile.authConfirmFlag === 'Y') {
+  if (status === '' || status === REGISTRATION_STS.PASSED || profile.authConfirmFlag === FLAG.yes) {
     return { url: '/tabs/home' };
   }
   return { url: '/account/auth', queryParams: { registrationSts: status } };

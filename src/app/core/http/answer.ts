@@ -4,16 +4,19 @@ import { Observable, take } from 'rxjs';
 export type Answer<T> = { value: T } | { failure: unknown } | null;
 
 /**
- * The first answer of a service stream. Resolves inside the stream's callback, so state set
- * from the answer follows the reply at once.
+ * Subscribes and hands `handle` the stream's first answer; `handle` runs inside the stream's
+ * callback, so state set from it follows the reply at once. Resolves with what `handle` gave.
  */
-export function answerOf<T>(source: Observable<T>): Promise<Answer<T>> {
+export function onAnswer<T, R>(
+  source: Observable<T>,
+  handle: (answer: Answer<T>) => R,
+): Promise<R> {
   return new Promise((resolve) => {
     let done = false;
     const end = (answer: Answer<T>) => {
       if (done) return;
       done = true;
-      resolve(answer);
+      resolve(handle(answer));
     };
     source.pipe(take(1)).subscribe({
       next: (value) => end({ value }),
@@ -21,4 +24,12 @@ export function answerOf<T>(source: Observable<T>): Promise<Answer<T>> {
       complete: () => end(null),
     });
   });
+}
+
+/**
+ * The first answer of a service stream. Resolves inside the stream's callback, so state set
+ * from the answer follows the reply at once.
+ */
+export function answerOf<T>(source: Observable<T>): Promise<Answer<T>> {
+  return onAnswer(source, (answer) => answer);
 }

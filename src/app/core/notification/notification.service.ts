@@ -5,6 +5,7 @@ import { AppConstants } from '../constants/app-constants';
 import { PageModel, ReplyBean } from '../http/api-reply';
 import { HttpService } from '../http/http.service';
 import { LoadingConfig } from '../http/loading-config';
+import { NO_OVERLAY } from '../http/no-overlay';
 import { NotificationData, NotificationDetailItem, NotificationItem } from './notification';
 
 const API = AppConstants.API.NOTIFICATION;
@@ -17,7 +18,7 @@ export class NotificationService {
   /** The first page without a page number; a later one by its number. */
   query(currentPage?: number): Observable<NotificationData> {
     const body = currentPage === undefined ? {} : { currentPage };
-    return this.http.post(API.MESSAGE_RECEIVE, body, new LoadingConfig('', true)).pipe(
+    return this.http.post(API.MESSAGE_RECEIVE, body, NO_OVERLAY).pipe(
       map(failOnCode),
       map((reply) =>
         NotificationData.fromBean(reply.bean as ReplyBean<PageModel, NotificationItem>),
@@ -27,7 +28,7 @@ export class NotificationService {
 
   /** The unread count; anything but a count reads as 0. */
   queryNoReadNum(): Observable<number> {
-    return this.http.post(API.MESSAGE_IS_READED, {}, new LoadingConfig('', true)).pipe(
+    return this.http.post(API.MESSAGE_IS_READED, {}, NO_OVERLAY).pipe(
       map(failOnCode),
       map((reply) => unreadCount(reply.bean.dataModel)),
     );

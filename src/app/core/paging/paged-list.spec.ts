@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { settle } from '../../../testing/streams';
 import { PagedList } from './paged-list';
 
 /** A reply page as a list service builds it. */
@@ -15,7 +16,6 @@ interface Asked {
 }
 
 /** Lets the list's awaited steps run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(fills: boolean[] = []) {
   const asked: Asked[] = [];

@@ -1,5 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
-import { Observable, take } from 'rxjs';
+import { Observable } from 'rxjs';
+import { onAnswer } from '../http/answer';
 
 /** How a list asks for its pages and reads them. */
 export interface PageSource<P, T> {
@@ -23,7 +24,6 @@ export interface PagedListOptions {
 }
 
 /** How one load ended: a page, a refusal, or no reply at all. */
-type Outcome<P> = { page: P } | { error: unknown } | { none: true };
 
 /**
  * One paged list: its rows, the paging state and the loads behind them. The template reads the
@@ -93,12 +93,12 @@ export class PagedList<P, T> {
     this.firstLoading = true;
     this.loaded.set(false);
     if (hide) this.shown.set(false);
-    return once(this.source.load(undefined, this.page()), (outcome) => {
+    return onAnswer(this.source.load(undefined, this.page()), (outcome) => {
       if (generation !== this.generation) return false;
       this.firstLoading = false;
       this.loaded.set(true);
-      if ('page' in outcome) {
-        const page = outcome.page;
+      if (outcome !== null && 'value' in outcome) {
+        const page = outcome.value;
         this.page.set(page);
         this.pageNumber.set(this.source.pageNo?.(page) ?? 1);
         this.rowList.set(this.source.rows(page));
@@ -108,9 +108,9 @@ export class PagedList<P, T> {
         void this.fill(generation);
         return true;
       }
-      if ('error' in outcome) this.options.refused?.(outcome.error);
+      if (outcome !== null) this.options.refused?.(outcome.failure);
       this.shown.set(this.rowList().length > 0);
-      const error = 'error' in outcome ? outcome.error : undefined;
+      const error = outcome === null ? undefined : outcome.failure;
       this.failed.set(this.shown() ? null : this.options.failureText(error));
       return false;
     });
@@ -164,14 +164,14 @@ export class PagedList<P, T> {
   /** One next page; true when it came with rows. */
   private next(generation: number): Promise<boolean> {
     const asked = this.pageNumber() + 1;
-    return once(this.source.load(asked, this.page()), (outcome) => {
+    return onAnswer(this.source.load(asked, this.page()), (outcome) => {
       if (generation !== this.generation) return false;
-      if (!('page' in outcome)) {
-        if ('error' in outcome) this.options.refused?.(outcome.error);
+      if (outcome === null || !('value' in outcome)) {
+        if (outcome !== null) this.options.refused?.(outcome.failure);
         this.moreFailedState.set(true);
         return false;
       }
-      const page = outcome.page;
+      const page = outcome.value;
       const added = this.source.rows(page);
       this.page.set(page);
       this.pageNumber.set(asked);
@@ -181,24 +181,4 @@ export class PagedList<P, T> {
       return added.length > 0;
     });
   }
-}
-
-/**
- * Subscribes and hands `handle` the stream's first value, its failure, or neither once it has
- * completed; `handle` runs inside the stream's callback, so state follows the reply at once.
- */
-function once<P, R>(stream: Observable<P>, handle: (outcome: Outcome<P>) => R): Promise<R> {
-  return new Promise((resolve) => {
-    let done = false;
-    const end = (outcome: Outcome<P>) => {
-      if (done) return;
-      done = true;
-      resolve(handle(outcome));
-    };
-    stream.pipe(take(1)).subscribe({
-      next: (page) => end({ page }),
-      error: (error: unknown) => end({ error }),
-      complete: () => end({ none: true }),
-    });
-  });
 }

@@ -1,3 +1,5 @@
+import { FLAG, REGISTRATION_STS } from '../../constants/codes';
+
 /** Where a driver is sent: a route, with the registration status when it is the auth area. */
 export interface EntryRoute {
   url: string;
@@ -15,7 +17,10 @@ export function afterSignInRoute(
   registrationSts: string | null | undefined,
   authConfirmFlag: string | null | undefined,
 ): EntryRoute {
-  if (!registrationSts || (registrationSts === '020' && authConfirmFlag !== 'N')) {
+  if (
+    !registrationSts ||
+    (registrationSts === REGISTRATION_STS.PASSED && authConfirmFlag !== FLAG.no)
+  ) {
     return { url: HOME_URL };
   }
   return { url: AUTH_URL, queryParams: { registrationSts } };

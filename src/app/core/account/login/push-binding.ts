@@ -1,6 +1,6 @@
 import { PushSdk } from '../../../../platform/push/push-sdk';
 import { CommonService } from '../../common.service';
-import { LoadingConfig } from '../../http/loading-config';
+import { NO_OVERLAY } from '../../http/no-overlay';
 import { Logger } from '../../logger.service';
 
 /**
@@ -10,7 +10,7 @@ import { Logger } from '../../logger.service';
 export function bindPushClientId(push: PushSdk, common: CommonService, logger: Logger): void {
   const clientId = push.clientId();
   if (!clientId) return;
-  common.bindGeTuiCid({ clientId, osType: push.osType() }, new LoadingConfig('', true)).subscribe({
+  common.bindGeTuiCid({ clientId, osType: push.osType() }, NO_OVERLAY).subscribe({
     next: (reply) => logger.log('bindGeTuiCid', reply),
     error: (error: unknown) => logger.log('bindGeTuiCid failed', error),
   });

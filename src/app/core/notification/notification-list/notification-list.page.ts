@@ -29,6 +29,7 @@ import { LoadingPreviewComponent } from '../../widgets/loading-preview/loading-p
 import { NoInfoViewComponent } from '../../widgets/no-info-view/no-info-view.component';
 import { NotificationData, NotificationItem } from '../notification';
 import { NotificationService } from '../notification.service';
+import { FLAG } from '../../constants/codes';
 
 export const REFRESH_END_MS = 100;
 export const REFRESH_RELOAD_MS = 500;
@@ -121,11 +122,11 @@ export class NotificationListPage {
       queryParams: { msgSendId: item.msgSendId },
     });
     // Shown as read on the way back, before the reload answers.
-    this.list.replace(item, { ...item, readedFlag: 'Y' });
+    this.list.replace(item, { ...item, readedFlag: FLAG.yes });
   }
 
   isRead(item: NotificationItem): boolean {
-    return item.readedFlag === 'Y';
+    return item.readedFlag === FLAG.yes;
   }
 
   private castUnreadCount(): void {
