@@ -4,10 +4,10 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { ApiReply, PageModel, ReplyBean, failOnCode } from '../../core/http/api-reply';
 import { HttpService } from '../../core/http/http.service';
 import { LoadingConfig, LoadingSetting } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { IncomeData, IncomeDetailData, IncomeDetailItem, IncomeItem } from './income';
 
 const MY = AppConstants.API.MY;
-const NO_OVERLAY = new LoadingConfig('', true);
 
 /**
  * The income and mileage pages' gateway calls. Each stream emits once, fails with the whole

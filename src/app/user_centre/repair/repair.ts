@@ -5,6 +5,7 @@ export const REPAIR_STS = AppConstants.REPAIR_HD_STS;
 export const REPAIR_KIND = AppConstants.EQUIPMENT_REPAIR_TYPE;
 export const REPAIR_PLACE = AppConstants.TRUCK_FRAME_REPAIR_REPAIR_TYPE;
 export const REPAIR_PIC_KIND = AppConstants.FRAME_REPAIR_PICTURE_TYPE;
+export const REPAIR_APPLY_FROM = AppConstants.TRUCK_FRAME_REPAIR_APPLY_FROM;
 
 /** A server id as the gateway sends it. */
 export type RepairId = string | number;

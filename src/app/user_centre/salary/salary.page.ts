@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
 import { formatGatewayDate } from '../../core/format-date';
 import { tipOf } from '../../core/http/api-reply';
-import { LoadingConfig } from '../../core/http/loading-config';
+import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { NativeService } from '../../core/native/native.service';
 import { SalaryDetailItem, mergeByDay, monthTitle, shownFigure } from '../income/income';
 import { IncomeService } from '../income/income.service';
@@ -62,19 +62,17 @@ export class SalaryPage {
 
   /** `ended` runs at whatever end: a reply, a refusal or none. */
   private load(ended: () => void): void {
-    this.income
-      .searchDriversSalaryInfoDetail(this.searchTime, new LoadingConfig('', true))
-      .subscribe({
-        next: (reply) => {
-          const list = (reply.bean.dataList ?? []) as SalaryDetailItem[];
-          this.rows.set(mergeByDay(list));
-        },
-        error: (error: unknown) => {
-          this.native.showToast(tipOf(error));
-          ended();
-        },
-        complete: ended,
-      });
+    this.income.searchDriversSalaryInfoDetail(this.searchTime, NO_OVERLAY).subscribe({
+      next: (reply) => {
+        const list = (reply.bean.dataList ?? []) as SalaryDetailItem[];
+        this.rows.set(mergeByDay(list));
+      },
+      error: (error: unknown) => {
+        this.native.showToast(tipOf(error));
+        ended();
+      },
+      complete: ended,
+    });
   }
 
   day(row: SalaryDetailItem): string {

@@ -21,8 +21,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { answerOf } from '../../../core/http/answer';
-import { tipOf } from '../../../core/http/api-reply';
-import { NativeService } from '../../../core/native/native.service';
+import { Refusals } from '../../../core/http/refusal';
 import { injectModalClose } from '../../../core/widgets/modal-close';
 import { PicEntry } from '../../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../../core/widgets/select-single-pic/select-single-pic.component';
@@ -33,7 +32,9 @@ import {
   EquipmentRepair,
   KIND_CHOICES,
   PLACE_CHOICES,
+  REPAIR_APPLY_FROM,
   REPAIR_PIC_KIND,
+  REPAIR_PLACE,
   RepairDialogResult,
   RepairId,
   UnusedFrame,
@@ -58,14 +59,14 @@ function newRequest(truckFrameNo: string | null | undefined, plateNum: string | 
     amount: '',
     repairType: '',
     repairSts: '',
-    applyFrom: '010',
+    applyFrom: REPAIR_APPLY_FROM.DRIVER,
     problemsImgs: [],
     spotImgs: [],
     invoiceImgs: [],
     voices: [],
     truckFrameNo,
     plateNum,
-    repairAddressType: '010',
+    repairAddressType: REPAIR_PLACE.LYU,
   } satisfies EquipmentRepair;
 }
 
@@ -105,12 +106,17 @@ export class RepairDetailPage implements OnInit, OnDestroy {
   @Input() plateNum: string | null | undefined;
 
   private readonly repair = inject(EquipmentRepairService);
-  private readonly native = inject(NativeService);
   private readonly modals = inject(ModalController);
   private readonly closeModal = injectModalClose();
   readonly photos = inject(RepairPhotos);
   readonly voices = inject(RepairVoices);
   private readonly flows = inject(RepairFlows);
+  private readonly refusals = inject(Refusals);
+  /** A -301 on a read closes the dialog through its alert, and the list reloads. */
+  private readonly refusalRules = {
+    afterAlert: () => this.close({ hasRefresh: true }),
+    toastMs: 1500,
+  };
 
   readonly kinds = KIND_CHOICES;
   readonly places = PLACE_CHOICES;
@@ -177,7 +183,7 @@ export class RepairDetailPage implements OnInit, OnDestroy {
   private fetchFrames(): void {
     this.repair.findUnUsedFrameList().subscribe({
       next: (frames) => this.truckFrameNoList.set(frames),
-      error: (failure: unknown) => this.native.showToast(tipOf(failure)),
+      error: (failure: unknown) => void this.refusals.show(failure, this.refusalRules),
     });
   }
 
@@ -185,7 +191,7 @@ export class RepairDetailPage implements OnInit, OnDestroy {
     const answer = await answerOf(this.repair.findRepairDetailById(repairId));
     if (!answer) return;
     if ('failure' in answer) {
-      this.native.showToast(tipOf(answer.failure));
+      void this.refusals.show(answer.failure, this.refusalRules);
       return;
     }
     const record = answer.value;

@@ -44,7 +44,11 @@ export class RepairPhotos {
   private readonly repair = inject(EquipmentRepairService);
   private readonly alerts = inject(AlertController);
 
-  private readonly lists: Record<PicKind, PicEntry[]> = { '010': [], '020': [], '030': [] };
+  private readonly lists: Record<PicKind, PicEntry[]> = {
+    [REPAIR_PIC_KIND.PROBLEM]: [],
+    [REPAIR_PIC_KIND.SPOT]: [],
+    [REPAIR_PIC_KIND.INVOICE]: [],
+  };
   private readonly serverIds = new WeakMap<PicEntry, RepairId>();
   /** Server ids of this request the phone knows (shown, stored or paired by an upload). */
   private readonly known = new Map<string, RepairId>();
