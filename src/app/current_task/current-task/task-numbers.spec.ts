@@ -211,6 +211,8 @@ describe('TaskNumbers', () => {
       typed: Record<string, string>;
       path: string;
       saved: Partial<TaskInfo>;
+      /** The number the order had before the correction. */
+      old: Partial<TaskInfo>;
     }[] = [
       {
         what: 'container number',
@@ -218,6 +220,7 @@ describe('TaskNumbers', () => {
         typed: { contnNo: 'CSQU3054383' },
         path: 'updateContnNo',
         saved: { contnNo: 'CSQU3054383' },
+        old: { contnNo: 'TGHU8745126' },
       },
       {
         what: 'seal number',
@@ -225,6 +228,7 @@ describe('TaskNumbers', () => {
         typed: { sealNo: 'ab-12' },
         path: 'updateSealNo',
         saved: { sealNo: 'ab-12' },
+        old: { sealNo: 'FJ100101' },
       },
     ];
 
@@ -248,6 +252,19 @@ describe('TaskNumbers', () => {
       async (row) => {
         const alert = await unansweredSave(row);
         h.answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1' })]);
+        h.backend.match(() => true);
+        await flushPromises();
+        expect(alert.onScreen).toBe(true);
+        await alert.tap('确定', row.typed);
+        expect(h.pending(row.path).length).toBe(1);
+      },
+    );
+
+    it.each(NUMBER_SAVES)(
+      '$what: a reloaded record with its old number keeps the correction in the alert',
+      async (row) => {
+        const alert = await unansweredSave(row);
+        h.answerTask([rec('A', { blNo: 'BL1', ioTypeCode: '1', ...row.old })]);
         h.backend.match(() => true);
         await flushPromises();
         expect(alert.onScreen).toBe(true);
