@@ -202,3 +202,32 @@ test('a failed recognition or check says so; "重拍" starts the camera again', 
   await expect(page).toHaveURL(/\/tabs\/home(\/current-task)?$/);
   expect(await sent(gateway, 'uploadImage')).toEqual([]);
 });
+
+test('a number update without its reply: recorded when the order holds it, else the page stays', async ({
+  page,
+  gateway,
+}) => {
+  await page.clock.install();
+  await openCamera(page, gateway);
+  await shoot(page);
+  await expect(field(page)).toHaveValue(READ);
+
+  // Not carried out: the page stays with the number for another "确定".
+  await gateway.force({ path: api('updateContnNo'), hang: true });
+  await button(page, '确定').click();
+  await expect.poll(async () => (await sent(gateway, 'updateContnNo')).length).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect.poll(async () => (await gateway.requests(api('getCurrentTask'))).length).toBe(2);
+  await expect(page).toHaveURL('/tabs/home/image-recognized-result');
+  await expect(field(page)).toHaveValue(READ);
+
+  // Carried out: recorded as after its reply, and not sent again.
+  await gateway.force({ path: api('updateContnNo'), hang: true, carriedOut: true });
+  await button(page, '确定').click();
+  await expect.poll(async () => (await sent(gateway, 'updateContnNo')).length).toBe(2);
+  await page.clock.fastForward(30_000);
+  await expect.poll(() => shownToasts(page)).toContain('录入成功');
+  await page.clock.fastForward(1_000);
+  await expect(page).toHaveURL(/\/tabs\/home(\/current-task)?$/);
+  expect(await sent(gateway, 'updateContnNo')).toHaveLength(2);
+});
