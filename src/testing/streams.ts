@@ -12,6 +12,8 @@ export interface Heard<T> {
 /** Subscribes and keeps whatever the stream says. `onValue` runs with each value, first. */
 export function listen<T>(stream: Observable<T>, onValue?: (value: T) => void): Heard<T> {
   const heard = { values: [], errors: [], done: false } as unknown as Heard<T>;
+  // Kept out of equality checks of what was heard.
+  Object.defineProperty(heard, 'subscription', { enumerable: false, writable: true });
   heard.subscription = stream.subscribe({
     next: (value) => {
       onValue?.(value);

@@ -164,12 +164,12 @@ describe('CommonService', () => {
       expect(store.getItem(PENDING_UNBIND_KEY)).toBe(kept);
     });
 
-    it('keeps nothing without a signed-in token', () => {
-      service.unBindCid({ disabled: true }).subscribe();
-      TestBed.inject(HttpTestingController)
-        .expectOne((r) => r.url === UNBIND)
-        .error(new ProgressEvent('error'));
+    it('sends and keeps nothing without a signed-in driver', () => {
+      let ended = false;
+      service.unBindCid({ disabled: true }).subscribe({ complete: () => (ended = true) });
+      TestBed.inject(HttpTestingController).expectNone(() => true);
 
+      expect(ended).toBe(true);
       expect(TestBed.inject(KeyValueStore).getItem(PENDING_UNBIND_KEY)).toBeNull();
     });
   });

@@ -1,5 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { OPEN_GATE } from '../../../../testing/gateway-testing';
+import { RequestGate } from '../../http/request-gate';
 import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
@@ -54,6 +56,7 @@ describe('AmapLocationPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
+        { provide: RequestGate, useValue: OPEN_GATE },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: NavController, useValue: nav },
         { provide: IonModalToken, useValue: modal },
