@@ -375,6 +375,31 @@ test.describe('the review page', () => {
     expect(await shownToasts(page)).not.toContain('再按一次退出应用');
   });
 
+  test('the back button while "提 交" is on its way keeps the form: the answer is shown', async ({
+    page,
+    gateway,
+  }) => {
+    await gateway.scenario('auth-refused');
+    await storeProfileOnce(page, driver('030'));
+    await open(page, '/account/auth/auditing');
+    await auditing(page).locator('ion-button.action', { hasText: '重新认证' }).click();
+    await expect(submitButton(page)).toBeVisible();
+    await gateway.force({ path: `${AUTH}submitDriverAuth`, delayMs: 2000 });
+    await submitButton(page).click();
+    await expect
+      .poll(async () => (await gateway.requests(`${AUTH}submitDriverAuth`)).length)
+      .toBe(1);
+    await pressBack(page);
+    await toastShows(page, '再按一次退出应用');
+    await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
+
+    await toastShows(page, '提交成功');
+    await expect(page).toHaveURL(/\/account\/auth\/auditing$/);
+    await expect(auditing(page).locator('h1')).toHaveText('待审核');
+    expect((await stored(page))['userSts']).toBe('010');
+    expect(await gateway.requests(`${AUTH}submitDriverAuth`)).toHaveLength(1);
+  });
+
   test('"重新认证" prefills the form; the new submission keeps the stored photos', async ({
     page,
     gateway,

@@ -230,20 +230,19 @@ describe('FrameCardScanPage', () => {
 
     it.each([
       ['the frame read again is the one read: as after success', 'LYJ-2024-0017', true],
-      ['no frame bound: the next card is read', '', false],
+      ['no frame bound: the page waits, the view hidden', '', false],
     ])('%s', async (_what, cfNum, bound) => {
       await enter(create(), '闽D12345');
       scanner.read('lyj-2024-0017');
       binds()[0].error(new ProgressEvent('error'));
       await flushPromises();
-      // No new scan before the frame has been read.
       expect(scanner.scanning).toBe(0);
       names()[0].flush({ code: 1, bean: { dataModel: { carNo: '闽D12345', cfNum } } });
       await flushPromises();
 
       const headers = alerts.onScreen().map((a) => a.options.header);
       expect(headers).toEqual(bound ? ['绑定成功，即将返回...'] : []);
-      expect([scanner.shown, scanner.scanning]).toEqual(bound ? [false, 0] : [true, 1]);
+      expect([scanner.shown, scanner.scanning]).toEqual([false, 0]);
       vi.advanceTimersByTime(BACK_AFTER_SCAN_BIND_MS);
       await flushPromises();
       expect(nav.pop).toHaveBeenCalledTimes(bound ? 1 : 0);

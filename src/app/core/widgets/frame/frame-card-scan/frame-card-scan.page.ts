@@ -141,7 +141,8 @@ export class FrameCardScanPage {
 
   /**
    * The text goes as it was read: no check, no change of case. Without a reply the frame is
-   * read again: bound, the page goes on as after success; not, the next card is read.
+   * read again: bound, the page goes on as after success; not, it waits with the view hidden
+   * (the road told why), as after any lost request, until the driver enters it again.
    */
   private async bind(cardNo: string, visit: number): Promise<void> {
     this.binding = true;
@@ -154,12 +155,12 @@ export class FrameCardScanPage {
       void this.boundThenBack();
       return;
     }
-    const again = () => {
-      this.binding = false;
-      this.startScan(visit);
-    };
-    if ('refusal' in end) void this.notice(tipOf(end.refusal), again);
-    else again();
+    if ('refusal' in end) {
+      void this.notice(tipOf(end.refusal), () => {
+        this.binding = false;
+        this.startScan(visit);
+      });
+    }
   }
 
   private async boundThenBack(): Promise<void> {
