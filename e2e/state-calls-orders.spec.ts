@@ -130,7 +130,10 @@ async function confirmIntoTimeOut(page: Page, gateway: GatewayControl, action: A
   await expect.poll(async () => (await gateway.requests(action.path)).length).toBe(1);
   await page.clock.fastForward(30_000);
   await expect(toast(page, TIMEOUT_TOAST)).toBeVisible();
-  await expect.poll(async () => (await gateway.requests(action.check)).length).toBe(reads + 1);
+  // A carried-out start opens the current task, which reads it once more.
+  await expect
+    .poll(async () => (await gateway.requests(action.check)).length)
+    .toBeGreaterThan(reads);
 }
 
 for (const action of ACTIONS) {
