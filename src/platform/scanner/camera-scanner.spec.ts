@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
-
-import { flushPromises } from '../../testing/ionic-fakes';
+import { flushPromises, listen } from '../../testing/streams';
 import { BrowserBarcodeScanner } from './barcode-scanner.browser';
 import { CameraScanner, LOOK_EVERY_MS } from './camera-scanner';
 import { FRAME_DECODER, FrameDecoder } from './frame-decoder';
@@ -21,16 +19,6 @@ function fakeStream(torch = true): { stream: MediaStream; track: FakeTrack } {
   };
   const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
   return { stream: stream as unknown as MediaStream, track };
-}
-
-function listen<T>(stream: Observable<T>) {
-  const heard = { values: [] as T[], errors: [] as unknown[], done: false };
-  const subscription = stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-    complete: () => (heard.done = true),
-  });
-  return { heard, subscription };
 }
 
 describe('the browser scanner', () => {
@@ -88,7 +76,7 @@ describe('the browser scanner', () => {
     it('loads the camera scanner on first use and reads through it', async () => {
       frames = [['LYJ-2024-0017']];
       await expect(platform.prepare()).resolves.toBe('authorized');
-      const { heard } = listen(platform.scan());
+      const heard = listen(platform.scan());
       await flushPromises(10);
 
       expect(heard.values).toEqual(['LYJ-2024-0017']);
@@ -129,7 +117,7 @@ describe('the browser scanner', () => {
   describe('scan', () => {
     it('looks until a code is seen, gives its text once and stops looking', async () => {
       frames = [[], [''], ['ab-12', 'LYJ-2024-0017']];
-      const { heard } = listen(scanner.scan());
+      const heard = listen(scanner.scan());
       await flushPromises(10);
       vi.advanceTimersByTime(LOOK_EVERY_MS);
       await flushPromises(10);
@@ -144,9 +132,9 @@ describe('the browser scanner', () => {
     });
 
     it('stops looking when unsubscribed', async () => {
-      const { heard, subscription } = listen(scanner.scan());
+      const heard = listen(scanner.scan());
       await flushPromises(10);
-      subscription.unsubscribe();
+      heard.subscription.unsubscribe();
       frames = [['late']];
       vi.advanceTimersByTime(LOOK_EVERY_MS * 5);
       await flushPromises(10);
@@ -157,7 +145,7 @@ describe('the browser scanner', () => {
 
     it('fails when the camera cannot be had', async () => {
       getUserMedia.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
-      const { heard } = listen(scanner.scan());
+      const heard = listen(scanner.scan());
       await flushPromises(10);
 
       expect(heard.errors).toHaveLength(1);
