@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
-import { toJpegBlob } from '../../../current_task/take-photo/upload-form';
+import { toJpegBlob } from '../../../core/media/jpeg';
 import { answerOf } from '../../../core/http/answer';
 import { tipOf } from '../../../core/http/api-reply';
 import { lastTransportFailure } from '../../../core/http/http.service';
