@@ -168,6 +168,30 @@ test.describe('personal page', () => {
     await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
     expect(await sent(gateway, api('driverAuth/getRegistrationInfo'))).toHaveLength(1);
   });
+
+  test('a registration answer that comes after the driver left opens nothing', async ({
+    page,
+    gateway,
+  }) => {
+    const REGISTRATION = api('driverAuth/getRegistrationInfo');
+    await page.clock.install();
+    await gateway.scenario('signed-in');
+    await page.goto('/tabs/user/mine');
+    await expect(facts(page).first()).toHaveText('张师傅');
+    await gateway.force({ path: REGISTRATION, delayMs: 3000 });
+    const answered = page.waitForResponse((r) => r.url().includes(REGISTRATION));
+    await mine(page).getByRole('button', { name: '认证信息' }).click();
+    await expect.poll(async () => (await gateway.requests(REGISTRATION)).length).toBe(1);
+    // The overlay hides after its 10 s; the request waits on.
+    await page.clock.runFor(10_000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-tab-button[tab="task"]').click();
+    await expect(page).toHaveURL(/\/tabs\/task/);
+    await answered;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(page).toHaveURL(/\/tabs\/task/);
+    await expect(page.locator('app-authentication')).toHaveCount(0);
+  });
 });
 
 test.describe('phone book', () => {
