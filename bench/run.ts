@@ -7,6 +7,7 @@ import { benchChoiceSearch, type ChoiceSearchResult } from './choice-search';
 import { BenchError, chromiumPath, gitCommit, note, ROOT } from './common';
 import { killGatewayGroup } from './gateway';
 import { measureComparison, printComparison, type ComparisonReport } from './peer';
+import { measurePictureStore, printPictureStore, type PictureStoreReport } from './picture-store';
 import { findArea, measureSizes, printAreas, printSizes } from './sizes';
 import { measureStartup, printStartup, type StartupReport } from './startup';
 import { benchTelSearch, printTelSearch } from './tel-search';
@@ -110,6 +111,17 @@ async function main(): Promise<number> {
     startup = await measureStartup(options.runs, dist);
     printStartup(startup);
   }
+  let pictureStore: PictureStoreReport | null = null;
+  if (options.runs > 0) {
+    console.log('');
+    try {
+      pictureStore = await measurePictureStore(dist);
+      printPictureStore(pictureStore);
+    } catch (error) {
+      // Its own line only: the other measurements stand without it.
+      note(`picture store not measured: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   let comparison: ComparisonReport | null = null;
   if (options.runs > 0 && options.compare) {
     console.log('');
@@ -126,6 +138,7 @@ async function main(): Promise<number> {
     choiceSearch,
     telSearch,
     startup,
+    pictureStore,
     comparison,
   };
   writeFileSync(RESULTS_FILE, `${JSON.stringify(report, null, 2)}\n`);

@@ -1,23 +1,13 @@
 import { Injectable } from '@angular/core';
 
-import { idbRun, openIdb } from '../idb';
 import { blobToDataUrl, dataUrlToBlob } from './data-url';
 import { DownloadProgress, FileStore } from './file-store';
-
-const DB_NAME = 'files';
-const STORE = 'files';
-
-/** One stored file, keyed by its full path. */
-interface StoredFile {
-  blob: Blob;
-  name: string;
-  dir: string;
-}
+import { IdbFiles } from './idb-files';
 
 /** Files kept in IndexedDB; paths are "/<dir>/<name>". */
 @Injectable()
 export class BrowserFileStore extends FileStore {
-  private db?: Promise<IDBDatabase>;
+  private readonly files = new IdbFiles();
 
   present(): boolean {
     return typeof indexedDB !== 'undefined';
@@ -47,16 +37,11 @@ export class BrowserFileStore extends FileStore {
   }
 
   async list(dir: string): Promise<string[]> {
-    const db = await this.database();
-    const paths = await idbRun(db, STORE, 'readonly', (store) =>
-      store.index('dir').getAllKeys(IDBKeyRange.only(dir)),
-    );
-    return paths.map((path) => String(path).slice(dir.length));
+    return (await this.files.list(dir)).map((path) => path.slice(dir.length));
   }
 
-  async remove(dir: string, name: string): Promise<void> {
-    const db = await this.database();
-    await idbRun(db, STORE, 'readwrite', (store) => store.delete(dir + name));
+  remove(dir: string, name: string): Promise<void> {
+    return this.files.remove(dir + name);
   }
 
   async readAsDataUrl(path: string): Promise<string> {
@@ -115,27 +100,12 @@ export class BrowserFileStore extends FileStore {
   }
 
   /** Stores a blob at a full path, replacing any file there. */
-  async write(path: string, blob: Blob): Promise<void> {
-    const slash = path.lastIndexOf('/') + 1;
-    const file: StoredFile = { blob, dir: path.slice(0, slash), name: path.slice(slash) };
-    const db = await this.database();
-    await idbRun(db, STORE, 'readwrite', (store) => store.put(file, path));
+  write(path: string, blob: Blob): Promise<void> {
+    return this.files.write(path, blob);
   }
 
   /** The blob at a full path; rejects when there is none. */
-  async read(path: string): Promise<Blob> {
-    const db = await this.database();
-    const file = await idbRun<StoredFile | undefined>(db, STORE, 'readonly', (store) =>
-      store.get(path),
-    );
-    if (!file) {
-      throw new Error(`No file at ${path}`);
-    }
-    return file.blob;
-  }
-
-  private database(): Promise<IDBDatabase> {
-    this.db ??= openIdb(DB_NAME, STORE, (store) => store.createIndex('dir', 'dir'));
-    return this.db;
+  read(path: string): Promise<Blob> {
+    return this.files.read(path);
   }
 }
