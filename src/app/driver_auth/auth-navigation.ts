@@ -1,17 +1,11 @@
 import { Router } from '@angular/router';
-import { RegistrationInfo } from './registration';
+import { AuthNavState, RegistrationInfo } from '../core/account/registration-info';
 
-export const AUTHENTICATION_URL = '/account/auth/authentication';
+export { AUTHENTICATION_URL } from '../core/account/registration-info';
+export type { AuthNavState } from '../core/account/registration-info';
 export const AUDITING_URL = '/account/auth/auditing';
 /** Cast by the form's popover: the form opens the settings page. */
 export const SETTINGS_EVENT = 'setpage:show';
-
-/** What the review page hands the form, in the navigation's state (never in the address). */
-export interface AuthNavState {
-  registrationInfo?: RegistrationInfo;
-  readonlyFlag: boolean;
-  forceBack: boolean;
-}
 
 /** The state the form was opened with; anything malformed reads as none. */
 export function readAuthState(router: Router): AuthNavState {

@@ -1,27 +1,11 @@
-/** One stored certificate photo of a registration. */
-export interface AttachmentModel {
-  /** Photo type code (`REGISTRATION_ATTACHMENT_TYPE`). */
-  attachmentType: string;
-  /** The gateway's id of the stored photo, as its upload answered. */
-  attachmentId: string;
-  /** Where the photo is shown from. */
-  url?: string;
-}
+import type { PersonalCarInfo } from '../core/account/registration-info';
 
-/** The vehicle data of a registration; every value is a text as typed. */
-export interface PersonalCarInfo {
-  transportCertificateNo?: string;
-  roadTransportQualificationCertificateNo?: string;
-  drivingLicenseNo?: string;
-  plateNumColor?: string;
-  carLength?: string;
-  carWidth?: string;
-  carHeight?: string;
-  /** Gross vehicle mass, tonnes. */
-  carQuality?: string;
-  /** Rated load, tonnes. */
-  carCheckQuality?: string;
-}
+// The records themselves live in core: the personal page reads them too.
+export type {
+  AttachmentModel,
+  PersonalCarInfo,
+  RegistrationInfo,
+} from '../core/account/registration-info';
 
 /** The gateway's field order of the vehicle data, kept in the submitted JSON text. */
 export const CAR_INFO_FIELDS = [
@@ -35,19 +19,6 @@ export const CAR_INFO_FIELDS = [
   'carQuality',
   'carCheckQuality',
 ] as const satisfies readonly (keyof PersonalCarInfo)[];
-
-/** The driver's registration as the gateway returns it. */
-export interface RegistrationInfo {
-  id?: string;
-  name?: string;
-  sfzNo?: string;
-  plateNum?: string;
-  registrationSts?: string;
-  refuseReason?: string;
-  remarks?: string;
-  attachmentModels?: AttachmentModel[];
-  personalCarInfo?: PersonalCarInfo;
-}
 
 /** One photo the submission refers to. */
 export interface AttachmentRef {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { RegistrationInfo } from '../driver_auth/registration';
+import { RegistrationInfo } from '../core/account/registration-info';
 import { AppConstants } from '../core/constants/app-constants';
 import { ApiReply, failOnCode } from '../core/http/api-reply';
 import { HttpService } from '../core/http/http.service';

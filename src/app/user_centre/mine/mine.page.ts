@@ -11,8 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { unlinkOutline } from 'ionicons/icons';
-import { AUTHENTICATION_URL, AuthNavState } from '../../driver_auth/auth-navigation';
-import { RegistrationInfo } from '../../driver_auth/registration';
+import {
+  AUTHENTICATION_URL,
+  AuthNavState,
+  RegistrationInfo,
+} from '../../core/account/registration-info';
 import { answerOf } from '../../core/http/answer';
 import { FLAG, REGISTRATION_STS } from '../../core/constants/codes';
 import { Refusals } from '../../core/http/refusal';
