@@ -22,8 +22,9 @@ async function storedStatus(page: Page): Promise<unknown> {
   return raw === null ? undefined : (JSON.parse(decodeURI(raw)) as { userSts?: unknown }).userSts;
 }
 
-async function boundFrame(gateway: GatewayControl): Promise<string | undefined> {
-  return (await gateway.state<GatewayState>()).trucks?.[SAMPLE_DRIVER.userId]?.cfNum;
+/** The frame the gateway holds bound to the sample truck; none before the trucks are seeded. */
+async function boundFrame(gateway: GatewayControl): Promise<string> {
+  return (await gateway.state<GatewayState>()).trucks?.[SAMPLE_DRIVER.userId]?.cfNum ?? '';
 }
 
 const sentTimes = async (gateway: GatewayControl, path: string) =>
