@@ -1,49 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  DeviceCameraPreview,
-  PREVIEW_PLATFORM,
-  PREVIEW_PLUGIN,
-  PreviewPlugin,
-} from './camera-preview.device';
+import { FakePreviewPlugin } from '../../testing/fake-preview-plugin';
+import { DeviceCameraPreview, PREVIEW_PLATFORM, PREVIEW_PLUGIN } from './camera-preview.device';
 import { clampZoom } from './camera-preview';
 
-/** The plugin as the class sees it: records calls, zoom as a ratio of 1 to 10. */
-class FakePlugin implements PreviewPlugin {
-  readonly calls: [string, unknown][] = [];
-  zoom = { min: 1, max: 10, current: 1 };
-
-  private record(name: string, options?: unknown) {
-    this.calls.push([name, options]);
-  }
-  async start(options: unknown) {
-    this.record('start', options);
-    return { x: 0, y: 0, width: 0, height: 0 };
-  }
-  async stop() {
-    this.record('stop');
-  }
-  async capture(options: unknown) {
-    this.record('capture', options);
-    return { value: 'QUJD', exif: {} };
-  }
-  async getZoom() {
-    this.record('getZoom');
-    return { ...this.zoom, lens: {} as never };
-  }
-  async setZoom(options: { level: number }) {
-    this.record('setZoom', options);
-    this.zoom.current = options.level;
-  }
-  async setFocus(options: unknown) {
-    this.record('setFocus', options);
-  }
-  async setFlashMode(options: unknown) {
-    this.record('setFlashMode', options);
-  }
-}
-
-function make(platform: string): { preview: DeviceCameraPreview; plugin: FakePlugin } {
-  const plugin = new FakePlugin();
+function make(platform: string): { preview: DeviceCameraPreview; plugin: FakePreviewPlugin } {
+  const plugin = new FakePreviewPlugin();
   TestBed.configureTestingModule({
     providers: [
       DeviceCameraPreview,

@@ -1,4 +1,12 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -71,6 +79,7 @@ export class ImageRecognizedPage {
   private readonly logger = inject(Logger);
   private readonly content = viewChild.required(IonContent, { read: ElementRef });
   private readonly header = viewChild.required(IonHeader, { read: ElementRef });
+  private readonly previewTap = viewChild<ElementRef<HTMLElement>>('previewTap');
 
   readonly shapes = WINDOW_SHAPES;
   readonly zoomMin = ZOOM_MIN;
@@ -101,6 +110,13 @@ export class ImageRecognizedPage {
       remove,
       add,
       'flashlight-outline': flashlightOutline,
+    });
+    // A tap on the live picture focuses there and shoots. The shutter is the same action for
+    // keyboards and screen readers, so the mask stays out of the focus order.
+    afterNextRender(() => {
+      this.previewTap()?.nativeElement.addEventListener('click', (event) => {
+        void this.tapPreview(event.clientX, event.clientY);
+      });
     });
     inject(ActivatedRoute).queryParamMap.subscribe((query) => {
       this.editNo = query.get('editNo') ?? '';
@@ -189,6 +205,21 @@ export class ImageRecognizedPage {
       this.logger.error('capture', error);
       this.shooting = false;
     }
+  }
+
+  /** Focus on the tapped point of the preview (screen coordinates), then the shot. */
+  async tapPreview(clientX: number, clientY: number): Promise<void> {
+    if (this.shooting) return;
+    const box = (this.content().nativeElement as HTMLElement).getBoundingClientRect();
+    const width = this.W();
+    const height = this.H() - PREVIEW_CUT;
+    if (width > 0 && height > 0) {
+      const point = { x: (clientX - box.left) / width, y: (clientY - box.top) / height };
+      await this.preview
+        .focusAt(point)
+        .catch((error: unknown) => this.logger.error('focus', error));
+    }
+    await this.shoot();
   }
 
   private measure(): void {
