@@ -95,6 +95,7 @@ task('uploadBlobs', (req, state, user) => {
   const kept = mode === 'partial' ? stored.slice(0, -1) : stored;
   list.push(...kept);
   reachPickUpNode(record);
+  reachHandledNode(record);
   return ok(
     {},
     kept.map((p) => ({ seq: p.seq, id: p.id })),
@@ -107,6 +108,14 @@ function reachPickUpNode(record: TaskRecord): void {
   if (record.nodeSts2 || record.pickUpContnImgs.length < needed) return;
   record.nodeSts2 = '020';
   record.nodeTime2 = beijingText(Date.now());
+}
+
+/** Node 4 (loading or unloading done) once the required return pictures follow the arrival. */
+function reachHandledNode(record: TaskRecord): void {
+  const needed = PIC_MAX_SIZE[record.ioType]?.returnPicMaxSize ?? 0;
+  if (record.nodeSts4 || !record.arriveAtCusTime || record.returnContnImgs.length < needed) return;
+  record.nodeSts4 = '040';
+  record.nodeTime4 = beijingText(Date.now());
 }
 
 task('deleteImage', (req, state, user) => {
