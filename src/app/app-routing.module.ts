@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from './core/auth/auth.guard';
 import { inNextTask } from './core/first-screen';
 
 const routes: Routes = [
@@ -11,13 +12,19 @@ const routes: Routes = [
       ),
   },
   {
+    // The authentication area under the account pages; core's own routes name no area.
+    path: 'account/auth',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./driver_auth/auth/auth.module').then((m) => m.AuthPageModule),
+  },
+  {
     path: 'account',
     loadChildren: () =>
       import('./core/account/account.module').then((m) => inNextTask(m.AccountModule)),
   },
   {
     path: 'tabs',
-    loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule),
+    loadChildren: () => import('./tabs-routing.module').then((m) => m.TabsPageModule),
   },
   {
     path: 'common',

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../auth/auth.guard';
 import { inNextTask } from '../first-screen';
 
 const routes: Routes = [
@@ -16,11 +15,6 @@ const routes: Routes = [
   {
     path: 'agreement',
     loadChildren: () => import('./agreement/agreement.module').then((m) => m.AgreementPageModule),
-  },
-  {
-    path: 'auth',
-    canActivate: [AuthGuard],
-    loadChildren: () => import('../../driver_auth/auth/auth.module').then((m) => m.AuthPageModule),
   },
   {
     path: 'set-up',
