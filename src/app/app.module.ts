@@ -19,6 +19,8 @@ import { AppComponent } from './app.component';
 import { FirstScreen, nextTask } from './core/first-screen';
 import { ApiInterceptor } from './core/http/api-interceptor';
 import { provideIonic } from './core/ionic';
+import { ORDER_PHOTOS } from './core/order/order-photos';
+import { openOrderPhotos } from './order-photos';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -39,6 +41,7 @@ import { provideIonic } from './core/ionic';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ORDER_PHOTOS, useValue: openOrderPhotos },
     // The browser's hot code update; on a phone the live-update plugin does it instead.
     // Registered once the first screen is up: installing prefetches every chunk of the app,
     // which would compete with the first screen's own downloads.

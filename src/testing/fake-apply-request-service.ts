@@ -1,8 +1,8 @@
 import { Observable, Subject } from 'rxjs';
 import { AppConstants } from '../app/core/constants/app-constants';
 import { ApiReply } from '../app/core/http/api-reply';
-import { ApplyParams } from '../app/current_task/apply-request/apply-params';
-import { ApplyRequestService } from '../app/current_task/apply-request/apply-request.service';
+import { ApplyParams } from '../app/core/order/apply-request/apply-params';
+import { ApplyRequestService } from '../app/core/order/apply-request/apply-request.service';
 
 type Operation = keyof ApplyRequestService;
 

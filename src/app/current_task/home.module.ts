@@ -18,7 +18,7 @@ const routes: Routes = [
   {
     path: 'apply-modal',
     loadChildren: () =>
-      import('./apply-modal/apply-modal.module').then((m) => m.ApplyModalPageModule),
+      import('../core/order/apply-modal/apply-modal.module').then((m) => m.ApplyModalPageModule),
   },
   {
     path: 'complete-info',

@@ -5,7 +5,7 @@ import { sendStateCall } from '../core/http/state-call';
 import { GeoLocationService } from '../core/location/geo-location.service';
 import { NativeService } from '../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../core/widgets/edit-alert.service';
-import { HomeService } from '../current_task/home.service';
+import { HomeService } from '../core/order/home.service';
 import { StartTarget } from './task-records';
 import { TaskListService } from './task-list.service';
 

@@ -5,8 +5,8 @@ import { ApiReply, failOnCode } from '../core/http/api-reply';
 import { HttpService } from '../core/http/http.service';
 import { LoadingSetting } from '../core/http/loading-config';
 import { NO_OVERLAY } from '../core/http/no-overlay';
-import { TaskInfo } from '../current_task/task-info';
-import { Position } from '../current_task/home.service';
+import { TaskInfo } from '../core/order/task-info';
+import { Position } from '../core/order/home.service';
 import { StartTarget, TaskItem, TaskQueryBody, TaskResData } from './task-records';
 
 /** The dataModel of a list reply: paging and the range the gateway applied. */

@@ -3,7 +3,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { CompleteWarnInfo } from '../task-info';
+import { CompleteWarnInfo } from '../../core/order/task-info';
 import { CompleteInfoPage, hasCompleteWarning, openCompleteInfo } from './complete-info.page';
 
 const IMPORT_RULES = [

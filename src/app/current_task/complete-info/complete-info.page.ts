@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { CompleteWarnInfo } from '../task-info';
+import { CompleteWarnInfo } from '../../core/order/task-info';
 import { injectModalClose } from '../../core/widgets/modal-close';
 import { FLAG } from '../../core/constants/codes';
 

@@ -5,8 +5,8 @@ import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { sendStateCall } from '../../core/http/state-call';
 import { ConfirmAlert } from '../../core/widgets/edit-alert.service';
 import { formatGatewayDate } from '../../core/format-date';
-import { orderNosOf } from '../home.service';
-import { TaskInfo } from '../task-info';
+import { orderNosOf } from '../../core/order/home.service';
+import { TaskInfo } from '../../core/order/task-info';
 import { STEP_TIP_MS, StepFlow, StepHost } from './step-flow';
 import {
   arrivalPhotoStop,

@@ -6,8 +6,8 @@ import { tipOf } from '../../core/http/api-reply';
 import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { sendStateCall } from '../../core/http/state-call';
 import { ConfirmAlert } from '../../core/widgets/edit-alert.service';
-import { orderNosOf } from '../home.service';
-import { TaskInfo } from '../task-info';
+import { orderNosOf } from '../../core/order/home.service';
+import { TaskInfo } from '../../core/order/task-info';
 import { STEP_TIP_MS, StepFlow, StepHost } from './step-flow';
 import { COMPLETION_TOO_FAR, framePromptOf, validate } from './step-rules';
 

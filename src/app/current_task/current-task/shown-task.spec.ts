@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { RefresherCustomEvent } from '@ionic/core/components';
 import { flushPromises } from '../../../testing/ionic-fakes';
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS, ShownTask } from './shown-task';
 import { picked, rec, taskHarness } from './task-harness';
-import { Contn } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 describe('ShownTask', () => {
   let h: ReturnType<typeof taskHarness>;

@@ -8,11 +8,10 @@ import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
 import { lastTransportFailure } from '../../core/paging/load-failure';
-import { BookingBoard } from '../apply-request/booking-board';
-import { HomeService, orderNosOf } from '../home.service';
-import { OrdNodeInfo, OrderImages, TaskInfo } from '../task-info';
+import { BookingBoard } from '../../core/order/apply-request/booking-board';
+import { HomeService, orderNosOf } from '../../core/order/home.service';
+import { OrdNodeInfo, OrderImages, TaskInfo } from '../../core/order/task-info';
 import {
-  Contn,
   PhotoCounts,
   RequiredCounts,
   RuleContext,
@@ -20,7 +19,6 @@ import {
   countOf,
   kindFlags,
   numberLocked,
-  placeBlocks,
   progressNodes,
   returnRow,
   segmentLabels,
@@ -28,6 +26,7 @@ import {
   tipFor,
   yardRows,
 } from './task-rules';
+import { Contn, placeBlocks } from '../../core/order/place-blocks';
 
 export const REFRESH_END_MS = 500;
 export const REFRESH_RELOAD_MS = 500;

@@ -9,10 +9,11 @@ import { GeoLocationService } from '../../core/location/geo-location.service';
 import { NativeService } from '../../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { MapCheckInResult } from '../../core/widgets/map-check-in-result';
-import { HomeService } from '../home.service';
-import { OrderImages, TaskAction, TaskInfo } from '../task-info';
+import { HomeService } from '../../core/order/home.service';
+import { OrderImages, TaskAction, TaskInfo } from '../../core/order/task-info';
 import { StepStop, withImages } from './step-rules';
-import { Contn, RequiredCounts } from './task-rules';
+import { RequiredCounts } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 import { FLAG } from '../../core/constants/codes';
 
 /** What the arrival and completion read of the current-task page, and how they report back. */

@@ -17,12 +17,13 @@ import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { AmapLocationPage } from '../../core/widgets/amap-location/amap-location.page';
 import { PicItem } from '../../core/widgets/pic-item';
 import { CompleteInfoPage } from '../complete-info/complete-info.page';
-import { HomeService } from '../home.service';
-import { OrderImages, TaskInfo } from '../task-info';
+import { HomeService } from '../../core/order/home.service';
+import { OrderImages, TaskInfo } from '../../core/order/task-info';
 import { ArrivalFlow, NO_FRAME_PROMPT } from './arrival.flow';
 import { CompletionFlow } from './completion.flow';
 import { StepHost } from './step-flow';
-import { Contn, RequiredCounts } from './task-rules';
+import { RequiredCounts } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 const reply = (fields: Partial<ApiReply> = {}): ApiReply => ({
   code: 1,

@@ -1,5 +1,5 @@
 import { PicItem } from '../../core/widgets/pic-item';
-import { TaskInfo, TaskPictureListKey } from '../task-info';
+import { TaskInfo, TaskPictureListKey } from '../../core/order/task-info';
 import {
   arrivalPhotoStop,
   arrivalTooFar,

@@ -1,6 +1,7 @@
 import { tipOf } from '../../core/http/api-reply';
-import { OrderImages, TaskInfo, TaskPictureListKey } from '../task-info';
-import { Contn, RequiredCounts } from './task-rules';
+import { OrderImages, TaskInfo, TaskPictureListKey } from '../../core/order/task-info';
+import { RequiredCounts } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 import { FLAG, ORDER_KIND } from '../../core/constants/codes';
 
 /** A stop of a flow: its toast and how long it shows. */

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { flushPromises } from '../../../testing/ionic-fakes';
 import { QrcodePage } from '../../core/widgets/qrcode/qrcode.page';
 import { ReturnContnModalPage } from '../return-contn-modal/return-contn-modal.page';
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS } from './shown-task';
 import { ERROR_TOAST_MS, NO_EIR_NO, TaskActions } from './task-actions';
 import { rec, taskHarness } from './task-harness';
-import { Contn } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 describe('TaskActions', () => {
   let h: ReturnType<typeof taskHarness>;

@@ -11,8 +11,8 @@ import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { EIR_NO } from '../../core/widgets/qrcode/qr-types';
-import { HomeService } from '../home.service';
-import { TaskInfo } from '../task-info';
+import { HomeService } from '../../core/order/home.service';
+import { TaskInfo } from '../../core/order/task-info';
 import { ShownTask } from './shown-task';
 import { framePromptOf } from './step-rules';
 

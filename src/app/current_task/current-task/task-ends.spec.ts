@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { flushPromises } from '../../../testing/ionic-fakes';
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import { ERROR_TOAST_MS } from './task-actions';
 import { TaskEnds } from './task-ends';
 import { rec, taskHarness } from './task-harness';

@@ -3,8 +3,8 @@ import { Observable } from 'rxjs';
 import { ApiReply, tipOf } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
-import { HomeService } from '../home.service';
-import { TaskInfo } from '../task-info';
+import { HomeService } from '../../core/order/home.service';
+import { TaskInfo } from '../../core/order/task-info';
 import { ShownTask } from './shown-task';
 import { ERROR_TOAST_MS, TaskActions } from './task-actions';
 

@@ -14,14 +14,14 @@ import { provideFakePlatform } from '../../../testing/platform';
 import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
-import { ApplyRequest } from '../apply-request/apply-request';
-import { BookingBoard } from '../apply-request/booking-board';
-import { TaskInfo } from '../task-info';
+import { ApplyRequest } from '../../core/order/apply-request/apply-request';
+import { BookingBoard } from '../../core/order/apply-request/booking-board';
+import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS, ShownTask } from './shown-task';
 import { TaskActions } from './task-actions';
 import { TaskEnds } from './task-ends';
 import { TaskNumbers } from './task-numbers';
-import { Contn } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 export class PageNative extends NativeStub {
   locationOk = false;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeOverlay, flushPromises } from '../../../testing/ionic-fakes';
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS } from './shown-task';
 import { rec, taskHarness } from './task-harness';
 import {
@@ -12,7 +12,7 @@ import {
   SWING_OFF_CONFIRM,
   TaskNumbers,
 } from './task-numbers';
-import { Contn } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 describe('TaskNumbers', () => {
   let h: ReturnType<typeof taskHarness>;

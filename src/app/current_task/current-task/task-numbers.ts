@@ -15,8 +15,8 @@ import {
   normaliseContnNo,
   typingContnNo,
 } from '../container-number';
-import { HomeService } from '../home.service';
-import { TaskInfo } from '../task-info';
+import { HomeService } from '../../core/order/home.service';
+import { TaskInfo } from '../../core/order/task-info';
 import { ShownTask } from './shown-task';
 import { TaskActions } from './task-actions';
 

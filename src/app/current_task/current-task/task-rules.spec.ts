@@ -1,12 +1,10 @@
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import {
-  Contn,
   RuleContext,
   buttonStates,
   countOf,
   kindFlags,
   numberLocked,
-  placeBlocks,
   progressNodes,
   returnRow,
   segmentLabels,
@@ -14,6 +12,7 @@ import {
   tipFor,
   yardRows,
 } from './task-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 const rec = (fields: Partial<TaskInfo>): TaskInfo => Object.assign(new TaskInfo(), fields);
 
@@ -361,27 +360,6 @@ describe('progressNodes', () => {
       ['装卸完成', false, ' '],
       ['完成任务', false, ' '],
     ]);
-  });
-});
-
-describe('placeBlocks', () => {
-  it.each<[string, string, string[]]>([
-    ['export final place loads', '1', ['装货', '卸货2', '装货']],
-    ['import final place unloads', '0', ['装货', '卸货2', '卸货']],
-  ])('%s', (_, ioTypeCode, labels) => {
-    const blocks = placeBlocks(
-      rec({
-        ioTypeCode,
-        zhAddrsShow1: 'Y',
-        zhPhone1: '139,0592',
-        zhAddrsShow2: 'N',
-        xhAddrsShow2: 'Y',
-        finalAddrsShow: 'Y',
-      }),
-    );
-    expect(blocks.map((b) => b.label)).toEqual(labels);
-    expect(blocks.map((b) => b.copyable)).toEqual([true, true, false]);
-    expect(blocks.map((b) => b.phones)).toEqual([['139', '0592'], [], []]);
   });
 });
 

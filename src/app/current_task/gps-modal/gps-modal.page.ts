@@ -16,7 +16,7 @@ import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
 import { DEFAULT_POINT } from '../../core/widgets/amap-location/check-in';
 import { injectModalClose } from '../../core/widgets/modal-close';
-import { HomeService } from '../home.service';
+import { HomeService } from '../../core/order/home.service';
 import {
   CAR_OFFSET,
   LINE_WEIGHT,

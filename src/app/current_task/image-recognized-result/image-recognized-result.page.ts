@@ -19,7 +19,7 @@ import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { Refusals } from '../../core/http/refusal';
 import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
-import { HomeService } from '../home.service';
+import { HomeService } from '../../core/order/home.service';
 import { RecognizedShot } from '../image-recognized/image-recognized.page';
 import { blursAfterTyping, cleanRecognised, numberRule } from './number-rule';
 

@@ -18,7 +18,7 @@ import { ApiReply } from '../../core/http/api-reply';
 import { Logger } from '../../core/logger.service';
 import { Profile } from '../../core/storage/profile';
 import { ProfileStorage } from '../../core/storage/profile-storage';
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import { ReturnYard } from './return-contn';
 import { ReturnContnModalPage, openReturnContnModal } from './return-contn-modal.page';
 

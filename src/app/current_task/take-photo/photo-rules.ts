@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
-import { TaskAction } from '../task-info';
+import { TaskAction } from '../../core/order/task-info';
 
 const T = AppConstants.PICTURE_TYPE;
 export type PictureType = (typeof T)[keyof typeof T];

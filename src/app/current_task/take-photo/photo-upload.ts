@@ -10,7 +10,7 @@ import { toJpegBlob } from '../../core/media/jpeg';
 import { NativeService } from '../../core/native/native.service';
 import { MapCheckInResult } from '../../core/widgets/map-check-in-result';
 import { PicEntry } from '../../core/widgets/pic-item';
-import { HomeService, Position } from '../home.service';
+import { HomeService, Position } from '../../core/order/home.service';
 import { ERROR_TOAST_MS, PictureIndex } from './picture-index';
 import { PictureType, PositionCheck, positionCheckFor } from './photo-rules';
 import { TakePhotoService, uploadedPictures } from './take-photo.service';

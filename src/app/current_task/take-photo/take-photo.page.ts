@@ -17,7 +17,7 @@ import { injectModalClose } from '../../core/widgets/modal-close';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectPicComponent } from '../../core/widgets/select-pic/select-pic.component';
-import { TaskInfo } from '../task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import { OrdPicStorage, DB_INIT } from './ord-pic-storage';
 import { PhotoUpload } from './photo-upload';
 import { PictureIndex } from './picture-index';

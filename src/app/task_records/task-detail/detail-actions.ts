@@ -10,13 +10,14 @@ import { tipOf } from '../../core/http/api-reply';
 import { Closable, Refusals } from '../../core/http/refusal';
 import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
+import { ORDER_PHOTOS } from '../../core/order/order-photos';
 import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { FRAME_WORD, presentFramePrompt } from '../../core/widgets/frame/frame-prompt';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { EIR_NO, QrcodeInputs, openQrcode } from '../../core/widgets/qrcode/qr-types';
-import { Contn } from '../../current_task/current-task/task-rules';
-import { HomeService } from '../../current_task/home.service';
-import { TaskInfo } from '../../current_task/task-info';
+import { Contn } from '../../core/order/place-blocks';
+import { HomeService } from '../../core/order/home.service';
+import { TaskInfo } from '../../core/order/task-info';
 import { StartOutcome } from '../order-starter';
 import { TaskListService } from '../task-list.service';
 import { needsFrameCheck } from './detail-rules';
@@ -43,6 +44,7 @@ export class DetailActions {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly refusals = inject(Refusals);
+  private readonly openOrderPhotos = inject(ORDER_PHOTOS);
 
   private readonly opening = new OneAtATime();
 
@@ -162,10 +164,14 @@ export class DetailActions {
 
   private async openPhotos(record: TaskInfo, contn: Contn, isBackWeight: boolean): Promise<void> {
     await this.opening.run(async () => {
-      const { openTakePhoto } = await import('../../current_task/take-photo/take-photo.page');
       // Without the import/export code its uploads skip the position check; its result is
       // not read (the detail shows photos only of completed orders).
-      await openTakePhoto(this.modals, { ...record, ioTypeCode: undefined }, contn, isBackWeight);
+      await this.openOrderPhotos(
+        this.modals,
+        { ...record, ioTypeCode: undefined },
+        contn,
+        isBackWeight,
+      );
     });
   }
 

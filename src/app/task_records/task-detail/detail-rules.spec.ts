@@ -1,4 +1,4 @@
-import { TaskInfo } from '../../current_task/task-info';
+import { TaskInfo } from '../../core/order/task-info';
 import {
   detailButtons,
   detailFlags,

@@ -1,16 +1,9 @@
-import { BookingCaptions } from '../../current_task/apply-request/booking-board';
-import { Contn } from '../../current_task/current-task/task-rules';
-import { OrderDoc, TaskInfo, TaskPictureListKey } from '../../current_task/task-info';
+import { Contn } from '../../core/order/place-blocks';
+import { OrderDoc, TaskInfo, TaskPictureListKey } from '../../core/order/task-info';
 import { FLAG, ORDER_KIND, ORD_STS } from '../../core/constants/codes';
 
 const empty = (value: string | null | undefined): boolean =>
   value === undefined || value === null || value === '';
-
-/** The detail names the kind in its booking captions. */
-export const DETAIL_CAPTIONS: BookingCaptions = {
-  1: { ready: '提箱报备', done: '提箱报备完成' },
-  2: { ready: '还箱报备', done: '还箱报备完成' },
-};
 
 /** The title by the status the list showed. */
 export function detailTitle(pageType: string): string {
@@ -96,7 +89,7 @@ export function docGroups(docs: readonly OrderDoc[] | undefined): DocGroups {
   return { docLabel1: names(others), docLabel2: names(failed), isDoubleLabel: failed.length > 0 };
 }
 
-export { docColor } from '../../current_task/doc-color';
+export { docColor } from '../../core/order/doc-color';
 
 export interface PhotoSection {
   title: string;

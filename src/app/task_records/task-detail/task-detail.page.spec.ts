@@ -13,9 +13,10 @@ import { ApiReply } from '../../core/http/api-reply';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { QrcodePage } from '../../core/widgets/qrcode/qrcode.page';
-import { BookingBoard } from '../../current_task/apply-request/booking-board';
-import { HomeService } from '../../current_task/home.service';
-import { TaskInfo } from '../../current_task/task-info';
+import { BookingBoard } from '../../core/order/apply-request/booking-board';
+import { HomeService } from '../../core/order/home.service';
+import { ORDER_PHOTOS, OrderPhotosOpener } from '../../core/order/order-photos';
+import { TaskInfo } from '../../core/order/task-info';
 import { OrderStarter, StartOutcome } from '../order-starter';
 import { TaskListService } from '../task-list.service';
 import { CANCEL_CONFIRM, DETAIL_TOAST_MS, DetailActions, NO_EIR_NO } from './detail-actions';
@@ -61,6 +62,7 @@ describe('TaskDetailPage', () => {
   let modals: { component: unknown; componentProps?: unknown }[];
   let starts: ((o: StartOutcome) => void)[];
   let shown: (string | undefined)[];
+  let openPhotos: ReturnType<typeof vi.fn<OrderPhotosOpener>>;
   const nav = {
     back: vi.fn(),
     navigateRoot: vi.fn(() => Promise.resolve(true)),
@@ -77,6 +79,7 @@ describe('TaskDetailPage', () => {
     modals = [];
     starts = [];
     shown = [];
+    openPhotos = vi.fn<OrderPhotosOpener>(() => Promise.resolve());
     Object.values(nav).forEach((fn) => fn.mockReset());
     nav.navigateRoot.mockResolvedValue(true);
     nav.navigateForward.mockResolvedValue(true);
@@ -88,6 +91,7 @@ describe('TaskDetailPage', () => {
         DetailActions,
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
         { provide: NavController, useValue: nav },
+        { provide: ORDER_PHOTOS, useValue: openPhotos },
         {
           provide: NativeService,
           useValue: {
@@ -374,6 +378,27 @@ describe('TaskDetailPage', () => {
       expect(native.toasts).toEqual([['您当前没有绑定车架', DETAIL_TOAST_MS]]);
       expect(alerts.created).toEqual([]);
     });
+
+    it.each([
+      ['a frame-controlled return order, once its frame check passes', '6', true],
+      ['an order without the frame check', '1', false],
+    ])(
+      '%s opens the photo page for the shown record, without its import/export code',
+      async (_, kind, frameChecked) => {
+        const page = opened([
+          rec('O1', { drvordGroupCode: kind, cfForceCtrlFlag: 'Y', ioTypeCode: '1' }),
+        ]);
+        page.takePhoto();
+        valid.answer(reply(1));
+        if (frameChecked) frame.answer(reply(1));
+        expect(frame.calls).toHaveLength(frameChecked ? 1 : 0);
+        await vi.waitFor(() => expect(openPhotos).toHaveBeenCalledTimes(1));
+        const [modals, record, contn, isBackWeight] = openPhotos.mock.calls[0];
+        expect(modals).toBe(TestBed.inject(ModalController));
+        expect(record).toEqual(expect.objectContaining({ orderNo: 'O1', ioTypeCode: undefined }));
+        expect([contn, isBackWeight]).toEqual(['contnOne', false]);
+      },
+    );
   });
 
   describe('QR codes', () => {

@@ -25,19 +25,22 @@ import { NativeService } from '../../core/native/native.service';
 import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { LoadingPreviewComponent } from '../../core/widgets/loading-preview/loading-preview.component';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
-import { BookingKind } from '../../current_task/apply-request/apply-params';
-import { ApplyRequest } from '../../current_task/apply-request/apply-request';
-import { BOOKING_CAPTIONS, BookingBoard } from '../../current_task/apply-request/booking-board';
-import { LabelledValueComponent } from '../../current_task/current-task/labelled-value.component';
-import { PlaceCardComponent } from '../../current_task/current-task/place-card.component';
-import { Contn, placeBlocks } from '../../current_task/current-task/task-rules';
-import { TaskInfo } from '../../current_task/task-info';
+import { BookingKind } from '../../core/order/apply-request/apply-params';
+import { ApplyRequest } from '../../core/order/apply-request/apply-request';
+import {
+  BOOKING_CAPTIONS,
+  BookingBoard,
+  DETAIL_CAPTIONS,
+} from '../../core/order/apply-request/booking-board';
+import { LabelledValueComponent } from '../../core/order/labelled-value.component';
+import { PlaceCardComponent } from '../../core/order/place-card.component';
+import { Contn, placeBlocks } from '../../core/order/place-blocks';
+import { TaskInfo } from '../../core/order/task-info';
 import { OrderStarter } from '../order-starter';
 import { FLAG, ORD_STS } from '../../core/constants/codes';
 import { TaskListService } from '../task-list.service';
 import { DETAIL_TOAST_MS, DetailActions } from './detail-actions';
 import {
-  DETAIL_CAPTIONS,
   detailButtons,
   detailFlags,
   detailTitle,

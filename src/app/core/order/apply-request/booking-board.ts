@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
-import { ApiReply } from '../../core/http/api-reply';
-import { NativeService } from '../../core/native/native.service';
-import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
-import { OneAtATime } from '../../core/widgets/one-at-a-time';
+import { ApiReply } from '../../http/api-reply';
+import { NativeService } from '../../native/native.service';
+import { ConfirmAlert, EditAlert } from '../../widgets/edit-alert.service';
+import { OneAtATime } from '../../widgets/one-at-a-time';
 import { BookingKind } from './apply-params';
 import { ApplyCallback, ApplyRequest } from './apply-request';
 import { BookingCountdowns } from './booking-countdowns';
@@ -52,6 +52,12 @@ export type BookingCaptions = Readonly<Record<BookingKind, BookingCaption>>;
 export const TASK_CAPTIONS: BookingCaptions = {
   1: { ready: '报备', done: '报备完成' },
   2: { ready: '报备', done: '报备完成' },
+};
+
+/** The detail names the kind in its booking captions. */
+export const DETAIL_CAPTIONS: BookingCaptions = {
+  1: { ready: '提箱报备', done: '提箱报备完成' },
+  2: { ready: '还箱报备', done: '还箱报备完成' },
 };
 
 /** A page with captions of its own (the order detail) provides them here. */

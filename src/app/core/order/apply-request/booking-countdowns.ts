@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AppConstants } from '../../core/constants/app-constants';
-import { Session } from '../../core/session';
+import { AppConstants } from '../../constants/app-constants';
+import { Session } from '../../session';
 import { BookingKind } from './apply-params';
 
 export const TICK_MS = 1000;

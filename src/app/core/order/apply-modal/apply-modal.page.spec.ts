@@ -3,12 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideGatewayTesting } from '../../../testing/gateway-testing';
-import { flushPromises, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
-import { NativeStub } from '../../../testing/native-stub';
-import { provideFakePlatform } from '../../../testing/platform';
-import { Logger } from '../../core/logger.service';
-import { NativeService } from '../../core/native/native.service';
+import { provideGatewayTesting } from '../../../../testing/gateway-testing';
+import { flushPromises, provideFakeIonicControllers } from '../../../../testing/ionic-fakes';
+import { NativeStub } from '../../../../testing/native-stub';
+import { provideFakePlatform } from '../../../../testing/platform';
+import { Logger } from '../../logger.service';
+import { NativeService } from '../../native/native.service';
 import { ApplyModalInputs, ApplyModalPage, NO_CF_NUM, NO_SLOT } from './apply-modal.page';
 
 const SLOTS = ['14:00-16:00', '16:00-18:00', '次日 08:00-10:00'];

@@ -2,20 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import {
   FakeApplyRequestService,
   resetApplyCounters,
-} from '../../../testing/fake-apply-request-service';
+} from '../../../../testing/fake-apply-request-service';
 import {
   FakeLoadingController,
   flushPromises,
   provideFakeIonicControllers,
-} from '../../../testing/ionic-fakes';
-import { NativeStub } from '../../../testing/native-stub';
-import { AppConstants } from '../../core/constants/app-constants';
-import { NativeService } from '../../core/native/native.service';
+} from '../../../../testing/ionic-fakes';
+import { NativeStub } from '../../../../testing/native-stub';
+import { AppConstants } from '../../constants/app-constants';
+import { NativeService } from '../../native/native.service';
 import { BookingKind } from './apply-params';
 import { ApplyCallback, ApplyRequest, POLL_MS } from './apply-request';
 import { ApplyRequestService } from './apply-request.service';
-import { ApiReply } from '../../core/http/api-reply';
-import { Session } from '../../core/session';
+import { ApiReply } from '../../http/api-reply';
+import { Session } from '../../session';
 
 type Operation = Parameters<FakeApplyRequestService['answer']>[0];
 import { BOOKING_OVERLAY_TEXT } from './booking-overlay';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { AppConstants } from '../../core/constants/app-constants';
-import { ApiReply, failOnCode } from '../../core/http/api-reply';
-import { HttpService } from '../../core/http/http.service';
-import { NO_OVERLAY } from '../../core/http/no-overlay';
+import { AppConstants } from '../../constants/app-constants';
+import { ApiReply, failOnCode } from '../../http/api-reply';
+import { HttpService } from '../../http/http.service';
+import { NO_OVERLAY } from '../../http/no-overlay';
 import { ApplyParams } from './apply-params';
 
 export interface ApplyParamsBody {

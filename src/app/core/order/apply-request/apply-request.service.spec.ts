@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import { provideGatewayTesting } from '../../../testing/gateway-testing';
-import { NativeStub } from '../../../testing/native-stub';
-import { provideFakePlatform } from '../../../testing/platform';
-import { Logger } from '../../core/logger.service';
-import { NativeService } from '../../core/native/native.service';
+import { provideGatewayTesting } from '../../../../testing/gateway-testing';
+import { NativeStub } from '../../../../testing/native-stub';
+import { provideFakePlatform } from '../../../../testing/platform';
+import { Logger } from '../../logger.service';
+import { NativeService } from '../../native/native.service';
 import { ApplyRequestService } from './apply-request.service';
 
 interface Row {

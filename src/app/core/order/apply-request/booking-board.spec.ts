@@ -4,15 +4,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import {
   FakeApplyRequestService,
   resetApplyCounters,
-} from '../../../testing/fake-apply-request-service';
-import { flushPromises, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
-import { NativeStub } from '../../../testing/native-stub';
-import { AppConstants } from '../../core/constants/app-constants';
-import { ApiReply } from '../../core/http/api-reply';
-import { NativeService } from '../../core/native/native.service';
-import { Session } from '../../core/session';
-import { EditAlert } from '../../core/widgets/edit-alert.service';
-import { DETAIL_CAPTIONS } from '../../task_records/task-detail/detail-rules';
+} from '../../../../testing/fake-apply-request-service';
+import { flushPromises, provideFakeIonicControllers } from '../../../../testing/ionic-fakes';
+import { NativeStub } from '../../../../testing/native-stub';
+import { AppConstants } from '../../constants/app-constants';
+import { ApiReply } from '../../http/api-reply';
+import { NativeService } from '../../native/native.service';
+import { Session } from '../../session';
+import { EditAlert } from '../../widgets/edit-alert.service';
 import { ApplyModalPage } from '../apply-modal/apply-modal.page';
 import { BookingKind } from './apply-params';
 import { ApplyRequest, POLL_MS } from './apply-request';
@@ -22,6 +21,7 @@ import {
   BookingBoard,
   BookingCaptions,
   BookingOrder,
+  DETAIL_CAPTIONS,
   ZZG_TIP,
 } from './booking-board';
 import { BookingCountdowns, TICK_MS } from './booking-countdowns';

@@ -1,4 +1,4 @@
-import { PicItem } from '../core/widgets/pic-item';
+import { PicItem } from '../widgets/pic-item';
 
 /** One document that goes with an order. */
 export interface OrderDoc {

@@ -16,8 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { NativeService } from '../../core/native/native.service';
-import { injectModalClose } from '../../core/widgets/modal-close';
+import { NativeService } from '../../native/native.service';
+import { injectModalClose } from '../../widgets/modal-close';
 import { HomeService } from '../home.service';
 
 export const NO_CF_NUM = '车架号不能为空';

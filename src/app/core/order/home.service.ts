@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { NativeHttp } from '../../platform/http/native-http';
-import { FORM_POST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../platform/http/request-time-out';
-import { AppConstants } from '../core/constants/app-constants';
-import { FLAG } from '../core/constants/codes';
-import { ApiReply, asApiReply, failOnCode, refusal } from '../core/http/api-reply';
-import { getUrl } from '../core/http/http-base';
-import { HttpService, failureText } from '../core/http/http.service';
-import { LoadingConfig, LoadingSetting } from '../core/http/loading-config';
-import { NO_OVERLAY } from '../core/http/no-overlay';
-import { ProfileStorage } from '../core/storage/profile-storage';
+import { NativeHttp } from '../../../platform/http/native-http';
+import { FORM_POST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../../../platform/http/request-time-out';
+import { AppConstants } from '../constants/app-constants';
+import { FLAG } from '../constants/codes';
+import { ApiReply, asApiReply, failOnCode, refusal } from '../http/api-reply';
+import { getUrl } from '../http/http-base';
+import { HttpService, failureText } from '../http/http.service';
+import { LoadingConfig, LoadingSetting } from '../http/loading-config';
+import { NO_OVERLAY } from '../http/no-overlay';
+import { ProfileStorage } from '../storage/profile-storage';
 import {
   CompleteWarnInfo,
   NumberCognitionResult,

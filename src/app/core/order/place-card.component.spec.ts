@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NativeStub } from '../../../testing/native-stub';
-import { NativeService } from '../../core/native/native.service';
+import { NativeService } from '../native/native.service';
 import { COPY_TOAST_MS, PlaceCardComponent } from './place-card.component';
-import { PlaceBlock } from './task-rules';
+import { PlaceBlock } from './place-blocks';
 
 describe('PlaceCardComponent', () => {
   let native: NativeStub;

@@ -2,10 +2,10 @@ import { Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline } from 'ionicons/icons';
-import { NativeService } from '../../core/native/native.service';
+import { NativeService } from '../native/native.service';
 import { copyToClipboard } from './copy-text';
 import { LabelledValueComponent } from './labelled-value.component';
-import { PlaceBlock } from './task-rules';
+import { PlaceBlock } from './place-blocks';
 
 export const COPY_TOAST_MS = 1500;
 

@@ -1,4 +1,4 @@
-import { OverlayElement, Overlays } from '../../core/native/overlays';
+import { OverlayElement, Overlays } from '../../native/overlays';
 
 export const BOOKING_OVERLAY_TEXT = '报备处理中...';
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { tipOf } from '../../core/http/api-reply';
-import { NativeService } from '../../core/native/native.service';
-import { Overlays } from '../../core/native/overlays';
-import { Session } from '../../core/session';
+import { tipOf } from '../../http/api-reply';
+import { NativeService } from '../../native/native.service';
+import { Overlays } from '../../native/overlays';
+import { Session } from '../../session';
 import {
   ApplyParams,
   ApplyStatusText,

@@ -2,17 +2,17 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Observable, finalize } from 'rxjs';
-import { RequestTimeoutError } from '../../platform/http/request-time-out';
-import { NativeStub } from '../../testing/native-stub';
-import { FakeNativeHttp, provideFakePlatform } from '../../testing/platform';
-import { ApiReply, tipOf } from '../core/http/api-reply';
-import { LoadingConfig } from '../core/http/loading-config';
-import { Logger } from '../core/logger.service';
-import { NativeService } from '../core/native/native.service';
-import { Profile } from '../core/storage/profile';
-import { ProfileStorage } from '../core/storage/profile-storage';
+import { RequestTimeoutError } from '../../../platform/http/request-time-out';
+import { NativeStub } from '../../../testing/native-stub';
+import { FakeNativeHttp, provideFakePlatform } from '../../../testing/platform';
+import { ApiReply, tipOf } from '../http/api-reply';
+import { LoadingConfig } from '../http/loading-config';
+import { Logger } from '../logger.service';
+import { NativeService } from '../native/native.service';
+import { Profile } from '../storage/profile';
+import { ProfileStorage } from '../storage/profile-storage';
 import { HomeService, UNREADABLE_REPLY, orderNosOf } from './home.service';
-import { provideGatewayTesting } from '../../testing/gateway-testing';
+import { provideGatewayTesting } from '../../../testing/gateway-testing';
 
 function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
   const heard = { values: [] as T[], errors: [] as unknown[] };
