@@ -6,13 +6,12 @@ import { expect, test } from './support/fixtures';
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * White on the primary blue and the blue on white (3.3:1): the firm's colour, kept as it is.
- * Only that pair is let through; every other contrast failure counts.
+ * White on the primary band (3.3:1): the firm's colour for headers and filled buttons, kept as it
+ * is. Only that pair is let through; the blue as text on a light ground takes a darker tone.
  */
-function isPrimaryPair(data: unknown): boolean {
+function isWhiteOnPrimary(data: unknown): boolean {
   const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
-  const pair = [fgColor, bgColor].map((c) => c?.toLowerCase()).sort();
-  return pair[0] === '#488aff' && pair[1] === '#ffffff';
+  return fgColor?.toLowerCase() === '#ffffff' && bgColor?.toLowerCase() === '#488aff';
 }
 
 // The test camera serves the views that film; the others never ask for it.
@@ -52,7 +51,8 @@ function audit(view: AppView): void {
         .flatMap((v) =>
           v.nodes
             .filter(
-              (node) => v.id !== 'color-contrast' || !node.any.some((c) => isPrimaryPair(c.data)),
+              (node) =>
+                v.id !== 'color-contrast' || !node.any.some((c) => isWhiteOnPrimary(c.data)),
             )
             .map((node) => ({
               rule: v.id,
