@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { expect, test } from './support/fixtures';
-import type { GatewayControl } from './support/gateway';
+import { GatewayControl, GatewayProcess } from './support/gateway';
 import { SAMPLE_TOKEN } from './support/session';
 
 // The development gateway's own guards, asked straight from Node: no page involved.
@@ -216,5 +216,31 @@ test.describe('a reset while a call is in flight', () => {
     // The new state's forced reply was not used up by the old call.
     const next = await send(gateway.url, { method: 'POST', path: BEGIN, headers: FORM, body });
     expect(JSON.parse(next.body)).toMatchObject(refusal);
+  });
+});
+
+test.describe('the start state', () => {
+  /** The orders without the picture ids, which count up over the whole process. */
+  const withoutIds = (state: { driverOrders?: unknown }) =>
+    JSON.parse(JSON.stringify(state.driverOrders ?? []).replace(/"id":"[^"]*"/g, '"id":""'));
+
+  test('is the sample day of today, loaded again by "workday"; a reset gives the bare seed', async () => {
+    const fresh = await GatewayProcess.start();
+    try {
+      const control = new GatewayControl(fresh.url);
+      const start = await control.state<{ scenario: string; driverOrders?: StoredOrder[] }>();
+      expect(start.scenario).toBe('workday');
+      const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+      const todays = (start.driverOrders ?? []).filter((o) => o.contnTime.startsWith(today));
+      expect(todays.map((o) => o.status)).toEqual(['notStart', 'notStart', 'notStart', 'notStart']);
+      expect((start.driverOrders ?? []).some((o) => o.status === 'finished')).toBe(true);
+
+      await control.reset();
+      expect(await orders(control)).toEqual([]);
+      await control.scenario('workday');
+      expect(withoutIds(await control.state())).toEqual(withoutIds(start));
+    } finally {
+      fresh.stop();
+    }
   });
 });
