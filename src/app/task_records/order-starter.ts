@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { answerOf } from '../core/http/answer';
+import { answerOf, onAnswer } from '../core/http/answer';
 import { NO_OVERLAY } from '../core/http/no-overlay';
 import { sendStateCall } from '../core/http/state-call';
 import { GeoLocationService } from '../core/location/geo-location.service';
@@ -97,16 +97,10 @@ export class OrderStarter {
 
   /** One fix; a failed one keeps the position held so far. */
   private takeFix(): Promise<void> {
-    return new Promise((resolve) => {
-      this.geo.getAmapCurrentPosition().subscribe({
-        next: (p) => {
-          this.latitude = p.latitude;
-          this.longitude = p.longitude;
-          resolve();
-        },
-        error: () => resolve(),
-        complete: () => resolve(),
-      });
+    return onAnswer(this.geo.getAmapCurrentPosition(), (answer) => {
+      if (answer === null || !('value' in answer)) return;
+      this.latitude = answer.value.latitude;
+      this.longitude = answer.value.longitude;
     });
   }
 }

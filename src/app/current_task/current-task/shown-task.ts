@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { RefresherCustomEvent } from '@ionic/core/components';
 import { forkJoin } from 'rxjs';
 import { FLAG } from '../../core/constants/codes';
+import { takeAnswer } from '../../core/http/answer';
 import { ApiReply, tipOf } from '../../core/http/api-reply';
 import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { GeoLocationService } from '../../core/location/geo-location.service';
@@ -140,23 +141,21 @@ export class ShownTask {
   getCurTask(done?: (answered: boolean) => void): void {
     const seq = ++this.loadSeq;
     this.dataInit();
-    let answered = false;
-    this.home.getCurrentTask(NO_OVERLAY).subscribe({
-      next: (records) => {
-        answered = true;
-        if (seq !== this.loadSeq) return;
+    takeAnswer(this.home.getCurrentTask(NO_OVERLAY), (answer) => {
+      if (answer === null) {
+        this.loadFailed(seq, lastTransportFailure(), done);
+        return;
+      }
+      if ('failure' in answer) {
+        this.loadFailed(seq, tipOf(answer.failure), done);
+        return;
+      }
+      if (seq === this.loadSeq) {
         this.dataLoaded.set(true);
         this.loadFailure.set(null);
-        if (records.length) this.show(records);
-      },
-      error: (refusal: unknown) => {
-        answered = true;
-        this.loadFailed(seq, tipOf(refusal), done);
-      },
-      complete: () => {
-        if (!answered) this.loadFailed(seq, lastTransportFailure(), done);
-        else done?.(seq === this.loadSeq);
-      },
+        if (answer.value.length) this.show(answer.value);
+      }
+      done?.(seq === this.loadSeq);
     });
   }
 

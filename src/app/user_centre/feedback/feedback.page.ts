@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, mic } from 'ionicons/icons';
+import { onAnswer } from '../../core/http/answer';
 import { ApiReply } from '../../core/http/api-reply';
 import { Refusals } from '../../core/http/refusal';
 import { NativeService } from '../../core/native/native.service';
@@ -144,22 +145,16 @@ export class FeedbackPage implements OnDestroy {
         this.native.showToast('文件读取失败，请删除后重新添加');
         return undefined;
       }
-      return new Promise<void>((settled) => {
-        this.user.uploadBlob(form).subscribe({
-          next: (reply) => {
-            void alert.dismiss();
-            this.answered(reply);
-          },
-          error: (error: unknown) => {
-            void this.refusals.show(error, { confirm: alert, toastMs: TOAST_MS });
-            settled();
-          },
-          complete: () => {
-            // No reply: the confirm stays open for another try, unless the sign-in ended.
-            if (!this.signIn.holds(mark)) void alert.dismiss();
-            settled();
-          },
-        });
+      return onAnswer(this.user.uploadBlob(form), (answer) => {
+        if (answer === null) {
+          // No reply: the confirm stays open for another try, unless the sign-in ended.
+          if (!this.signIn.holds(mark)) void alert.dismiss();
+        } else if ('failure' in answer) {
+          void this.refusals.show(answer.failure, { confirm: alert, toastMs: TOAST_MS });
+        } else {
+          void alert.dismiss();
+          this.answered(answer.value);
+        }
       });
     });
     this.confirm = confirm;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
+import { takeAnswer } from '../../http/answer';
 import { tipOf } from '../../http/api-reply';
 import { NativeService } from '../../native/native.service';
 import { Overlays } from '../../native/overlays';
@@ -42,30 +43,6 @@ interface Booking {
   asking: boolean;
   /** The end of the driver's sign-in ends the booking. */
   signIn?: Subscription;
-}
-
-/**
- * Subscribes and tells a reply, a refusal and no answer at all apart. The chain takes its next
- * step inside the reply's own callback, so one reply leads to the next request at once.
- */
-function answer<T>(
-  stream: Observable<T>,
-  on: { next: (value: T) => void; error: (failure: unknown) => void; none: () => void },
-): void {
-  let answered = false;
-  stream.subscribe({
-    next: (value) => {
-      answered = true;
-      on.next(value);
-    },
-    error: (failure: unknown) => {
-      answered = true;
-      on.error(failure);
-    },
-    complete: () => {
-      if (!answered) on.none();
-    },
-  });
 }
 
 /**
@@ -115,19 +92,18 @@ export class ApplyRequest {
       this.bookings.set(key, booking);
       booking.signIn = this.session.ended.subscribe(() => this.end(booking));
       booking.overlay.show();
-      answer(this.service.checkDrvordVaild({ drvordNo }), {
-        next: () => {
-          subscriber.complete();
-          if (this.isCurrent(booking)) this.fetchParams(booking, drvordNo, cfNum, bookTime);
-        },
-        error: (reply: unknown) => {
-          if (this.isCurrent(booking)) this.end(booking);
-          subscriber.error(reply);
-        },
-        none: () => {
+      // The chain takes each next step inside the reply's own callback.
+      takeAnswer(this.service.checkDrvordVaild({ drvordNo }), (answer) => {
+        if (answer === null) {
           this.noAnswer(booking);
           subscriber.complete();
-        },
+        } else if ('failure' in answer) {
+          if (this.isCurrent(booking)) this.end(booking);
+          subscriber.error(answer.failure);
+        } else {
+          subscriber.complete();
+          if (this.isCurrent(booking)) this.fetchParams(booking, drvordNo, cfNum, bookTime);
+        }
       });
       subscriber.next(true);
       return undefined;
@@ -183,12 +159,10 @@ export class ApplyRequest {
    * a refusal or no answer ends the booking here.
    */
   private step<T>(booking: Booking, request: Observable<T>, next: (value: T) => void): void {
-    answer(request, {
-      next: (value) => {
-        if (this.isCurrent(booking)) next(value);
-      },
-      error: (failure) => this.fail(booking, tipOf(failure)),
-      none: () => this.noAnswer(booking),
+    takeAnswer(request, (answer) => {
+      if (answer === null) this.noAnswer(booking);
+      else if ('failure' in answer) this.fail(booking, tipOf(answer.failure));
+      else if (this.isCurrent(booking)) next(answer.value);
     });
   }
 
@@ -200,22 +174,23 @@ export class ApplyRequest {
     }
     if (booking.asking) return;
     booking.asking = true;
-    answer(this.service.checkTxHxApply({ applyId: booking.params?.applyId ?? '' }), {
-      next: (text) => {
+    takeAnswer(
+      this.service.checkTxHxApply({ applyId: booking.params?.applyId ?? '' }),
+      (answer) => {
         booking.asking = false;
-        const read = parseApplyStatus(text);
-        if (read && this.isCurrent(booking)) this.statusRead(booking, read);
-      },
-      error: () => {
-        booking.asking = false;
+        // A -200 has ended the booking with the sign-in; a time-out: the next tick asks again.
+        if (answer === null) return;
+        if ('value' in answer) {
+          const read = parseApplyStatus(answer.value);
+          if (read && this.isCurrent(booking)) this.statusRead(booking, read);
+          return;
+        }
         if (!this.isCurrent(booking)) return;
         countersOf(kind).showTimes[orderNo] = false;
         booking.overlay.hide();
         this.native.showToast(STATUS_UNKNOWN, FAILURE_TOAST_MS);
       },
-      // A -200 has ended the booking with the sign-in; a time-out: the next tick asks again.
-      none: () => (booking.asking = false),
-    });
+    );
   }
 
   private statusRead(booking: Booking, read: ApplyStatusText): void {

@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { takeAnswer } from '../../../core/http/answer';
 import { NativeService } from '../../../core/native/native.service';
 import { NoInfoViewComponent } from '../../../core/widgets/no-info-view/no-info-view.component';
 import { PageLoadingComponent } from '../../../core/widgets/page-loading/page-loading.component';
@@ -79,25 +80,22 @@ export class RepairPage {
 
   load(): void {
     const before = this.rows();
-    let answered = false;
     this.rows.set([]);
-    this.repair.findRepairList().subscribe({
-      next: (rows) => {
-        answered = true;
-        if (rows.length > 0) {
-          this.rows.set(rows);
-          this.hasInfo.set(true);
-        }
-        this.dataLoaded.set(true);
-      },
-      error: () => {
-        answered = true;
-        this.native.showToast('获取报修列表失败');
-      },
+    takeAnswer(this.repair.findRepairList(), (answer) => {
       // No reply at all (the road toasted it): the rows come back.
-      complete: () => {
-        if (!answered) this.rows.set(before);
-      },
+      if (answer === null) {
+        this.rows.set(before);
+        return;
+      }
+      if ('failure' in answer) {
+        this.native.showToast('获取报修列表失败');
+        return;
+      }
+      if (answer.value.length > 0) {
+        this.rows.set(answer.value);
+        this.hasInfo.set(true);
+      }
+      this.dataLoaded.set(true);
     });
   }
 
