@@ -93,6 +93,16 @@ function targetsOnScreen(page: Page): Promise<Target[]> {
     for (const el of Array.from(document.querySelectorAll(CONTROLS))) {
       const host = el.parentElement?.closest(INSIDE) ?? el;
       if (seen.has(host) || !shown(host) || (host as HTMLButtonElement).disabled) continue;
+      // A link inside a sentence of a message is sized by the sentence (WCAG's inline exception).
+      const parentText = host.parentElement?.textContent ?? '';
+      const ownText = host.textContent ?? '';
+      if (
+        host.tagName === 'A' &&
+        getComputedStyle(host).display === 'inline' &&
+        parentText.trim().length > ownText.trim().length
+      ) {
+        continue;
+      }
       seen.add(host);
       const r = host.getBoundingClientRect();
       // Containers that take taps (content, lists, backdrops) are not targets.
@@ -123,6 +133,61 @@ function pastTheEdge(page: Page): Promise<string[]> {
   );
 }
 
+/** The actions of a driver's day on each view that shows them. */
+const MAIN_ACTIONS: Readonly<Record<string, readonly string[]>> = {
+  'sign-in': ['app-login .account-actions > ion-button', 'app-login .account-links ion-button'],
+  registration: [
+    'app-register .account-actions > ion-button',
+    'app-register .captcha-button',
+    'app-register .agreement-row ion-checkbox',
+    'app-register .agreement-link',
+  ],
+  'password-reset': ['app-register .account-actions > ion-button'],
+  'current-task': [
+    'app-home .round',
+    'app-home .step-buttons ion-button',
+    'app-home .contn-no',
+    'app-home .seal-no',
+    'app-home .dispatcher',
+    'app-home .return-contn .choice',
+    'app-home app-place-card .place-phone',
+    'app-home app-place-card button.gps',
+  ],
+  'current-task-pair': ['app-home .round', 'app-home .contn-no', 'app-home .seal-no'],
+  'booking-modal': ['app-apply-modal ion-radio', 'app-apply-modal ion-button'],
+  'take-photo': ['app-take-photo .add-tile'],
+  'task-list': ['app-task-list app-task-entry .start ion-button'],
+  'order-detail-pending': ['app-task-detail .round'],
+  'frame-manual-input': ['app-frame-manual-input ion-content ion-button'],
+  'number-camera': [
+    'app-image-recognized .bar .shape',
+    'app-image-recognized .bar .shutter',
+    'app-image-recognized .bar .torch',
+  ],
+  'number-confirmation': ['app-image-recognized-result ion-content ion-button'],
+  'gps-track': ['app-gps-modal .controls ion-button'],
+};
+
+/** Size of every shown element of the selector; none shown is a fault of the table. */
+function sizesOf(page: Page, selector: string): Promise<Target[]> {
+  return page.evaluate((sel) => {
+    return Array.from(document.querySelectorAll(sel))
+      .filter(
+        (el) =>
+          el.getBoundingClientRect().width > 0 &&
+          el.closest('.ion-page-hidden, .overlay-hidden') === null,
+      )
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          what: `${sel} "${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}"`,
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        };
+      });
+  }, selector);
+}
+
 function check(view: AppView): void {
   test(`${view.name}: every target at least 24 px and nothing past the right edge`, async ({
     page,
@@ -135,6 +200,12 @@ function check(view: AppView): void {
     );
     expect(small).toEqual([]);
     expect(await pastTheEdge(page)).toEqual([]);
+
+    for (const selector of MAIN_ACTIONS[view.name] ?? []) {
+      const sizes = await sizesOf(page, selector);
+      expect(sizes, `${selector} is shown`).not.toEqual([]);
+      expect(sizes.filter((t) => t.width < MAIN_TARGET || t.height < MAIN_TARGET)).toEqual([]);
+    }
   });
 }
 
@@ -145,4 +216,20 @@ test.describe('with a camera', () => {
   for (const view of APP_VIEWS.filter((v) => v.camera)) check(view);
 });
 
-export { MAIN_TARGET };
+test('every view of the main-action table exists', () => {
+  const names = new Set(APP_VIEWS.map((v) => v.name));
+  expect(Object.keys(MAIN_ACTIONS).filter((n) => !names.has(n))).toEqual([]);
+});
+
+test('the confirm before an order starts has thumb-sized buttons', async ({ page, gateway }) => {
+  const taskList = APP_VIEWS.find((v) => v.name === 'task-list');
+  if (!taskList) throw new Error('no task-list view');
+  await openView(page, gateway, taskList);
+  await page.locator('app-task-list app-task-entry .start ion-button').first().click();
+  const buttons = page.locator('ion-alert button.alert-button');
+  await expect(buttons).toHaveText(['取消', '确定']);
+  for (const box of await Promise.all((await buttons.all()).map((b) => b.boundingBox()))) {
+    expect(box?.width ?? 0).toBeGreaterThanOrEqual(MAIN_TARGET);
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(MAIN_TARGET);
+  }
+});
