@@ -1,8 +1,6 @@
 import { Router } from '@angular/router';
 import { AuthNavState, RegistrationInfo } from '../core/account/registration-info';
 
-export { AUTHENTICATION_URL } from '../core/account/registration-info';
-export type { AuthNavState } from '../core/account/registration-info';
 export const AUDITING_URL = '/account/auth/auditing';
 /** Cast by the form's popover: the form opens the settings page. */
 export const SETTINGS_EVENT = 'setpage:show';

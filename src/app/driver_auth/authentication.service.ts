@@ -4,7 +4,8 @@ import { AppConstants } from '../core/constants/app-constants';
 import { failOnCode } from '../core/http/api-reply';
 import { HttpService } from '../core/http/http.service';
 import { LoadingSetting } from '../core/http/loading-config';
-import { RegistrationInfo, SubmitBody } from './registration';
+import { SubmitBody } from './registration';
+import { RegistrationInfo } from '../core/account/registration-info';
 
 /** The overlay of an upload hides itself after this long; the request waits longer. */
 export const UPLOAD_OVERLAY_MS = 30000;

@@ -1,12 +1,5 @@
 import type { PersonalCarInfo } from '../core/account/registration-info';
 
-// The records themselves live in core: the personal page reads them too.
-export type {
-  AttachmentModel,
-  PersonalCarInfo,
-  RegistrationInfo,
-} from '../core/account/registration-info';
-
 /** The gateway's field order of the vehicle data, kept in the submitted JSON text. */
 export const CAR_INFO_FIELDS = [
   'transportCertificateNo',

@@ -10,9 +10,8 @@ import { refusal } from '../../core/http/api-reply';
 import { LoadingSetting } from '../../core/http/loading-config';
 import { NativeService } from '../../core/native/native.service';
 import { ProfileStorage } from '../../core/storage/profile-storage';
-import { AUTHENTICATION_URL } from '../auth-navigation';
+import { AUTHENTICATION_URL, RegistrationInfo } from '../../core/account/registration-info';
 import { AuthenticationService } from '../authentication.service';
-import { RegistrationInfo } from '../registration';
 import { AuditingPage, HOME_URL } from './auditing.page';
 import { PASSED_TEXT, WAITING_TEXT } from './review-view';
 

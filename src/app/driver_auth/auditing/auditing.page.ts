@@ -18,9 +18,12 @@ import { sendStateCall } from '../../core/http/state-call';
 import { Session } from '../../core/session';
 import { ProfileStorage } from '../../core/storage/profile-storage';
 import { PageLoadingComponent } from '../../core/widgets/page-loading/page-loading.component';
-import { AUTHENTICATION_URL, AuthNavState } from '../auth-navigation';
+import {
+  AUTHENTICATION_URL,
+  AuthNavState,
+  RegistrationInfo,
+} from '../../core/account/registration-info';
 import { AuthenticationService } from '../authentication.service';
-import { RegistrationInfo } from '../registration';
 import { ReviewAction, contentOf, reviewView } from './review-view';
 
 export const HOME_URL = '/tabs/home';

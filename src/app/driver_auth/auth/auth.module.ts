@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-/** The authentication area under "/account/auth" (guarded by the account routes). */
+/** The authentication area under "/account/auth" (guarded by the app's routes). */
 const routes: Routes = [
   {
     path: 'authentication',

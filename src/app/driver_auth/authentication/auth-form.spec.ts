@@ -1,4 +1,4 @@
-import { RegistrationInfo } from '../registration';
+import { RegistrationInfo } from '../../core/account/registration-info';
 import { formOf, holdsSubmission, submitBodyOf, tickNoTrailer } from './auth-form';
 import { AuthFormModel, emptyForm } from './auth-rules';
 

@@ -1,12 +1,11 @@
 import {
   AttachmentRef,
   CAR_INFO_FIELDS,
-  PersonalCarInfo,
-  RegistrationInfo,
   SubmitBody,
   attachmentsText,
   carInfoText,
 } from '../registration';
+import { PersonalCarInfo, RegistrationInfo } from '../../core/account/registration-info';
 import { REGISTRATION_STS } from '../../core/constants/codes';
 import { AuthFormModel, emptyForm } from './auth-rules';
 

@@ -1,11 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { takeAnswer } from '../../core/http/answer';
 import { Refusals } from '../../core/http/refusal';
 import { Logger } from '../../core/logger.service';
 import { toJpegBlob } from '../../core/media/jpeg';
 import { NativeService } from '../../core/native/native.service';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { AuthenticationService } from '../authentication.service';
-import { AttachmentModel, AttachmentRef } from '../registration';
+import { AttachmentRef } from '../registration';
+import { AttachmentModel } from '../../core/account/registration-info';
 import { PHOTO_SLOTS, PhotoState, TRUCK_PHOTO_CODES } from './auth-rules';
 
 export const CONVERSION_FAILED = '图片处理失败，请重新选择图片';
@@ -131,29 +133,24 @@ export class AuthPhotos {
     const form = new FormData();
     form.append('imageType', code);
     form.append('file', file, UPLOAD_FILE_NAME);
-    let answered = false;
-    this.service.uploadBlob(form).subscribe({
-      next: (attachmentId) => {
-        answered = true;
-        this.uploading.delete(picture);
-        // An answer for a picture the driver has deleted meanwhile belongs to nothing.
-        if (!this.lists[index].includes(picture)) return;
-        picture.id = attachmentId;
-        this.attachments.push({ attachmentType: code, attachmentId });
-        this.changed();
-      },
-      error: (failure: unknown) => {
-        this.uploading.delete(picture);
-        this.drop(index, picture);
-        void this.refusals.show(failure, { toastMs: TOAST_MS });
-      },
-      complete: () => {
-        if (answered) return;
+    takeAnswer(this.service.uploadBlob(form), (answer) => {
+      this.uploading.delete(picture);
+      if (answer === null) {
         // No reply (the road toasted why): the picture stays, to be sent again.
-        this.uploading.delete(picture);
         if (this.lists[index].includes(picture)) this.unsent.add(picture);
         this.changed();
-      },
+        return;
+      }
+      if ('failure' in answer) {
+        this.drop(index, picture);
+        void this.refusals.show(answer.failure, { toastMs: TOAST_MS });
+        return;
+      }
+      // An answer for a picture the driver has deleted meanwhile belongs to nothing.
+      if (!this.lists[index].includes(picture)) return;
+      picture.id = answer.value;
+      this.attachments.push({ attachmentType: code, attachmentId: answer.value });
+      this.changed();
     });
   }
 

@@ -14,9 +14,10 @@ import { Logger } from '../../core/logger.service';
 import { NativeService } from '../../core/native/native.service';
 import { Session } from '../../core/session';
 import { ProfileStorage } from '../../core/storage/profile-storage';
-import { AUDITING_URL, AuthNavState, SETTINGS_EVENT } from '../auth-navigation';
+import { AUDITING_URL, SETTINGS_EVENT } from '../auth-navigation';
+import { AuthNavState, RegistrationInfo } from '../../core/account/registration-info';
 import { AuthenticationService } from '../authentication.service';
-import { RegistrationInfo, SubmitBody } from '../registration';
+import { SubmitBody } from '../registration';
 import { AuthPhotos } from './auth-photos';
 import { AFTER_SUBMIT_MS, AuthenticationPage, FORM_BACK_PRIORITY } from './authentication.page';
 
