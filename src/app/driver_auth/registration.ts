@@ -30,8 +30,6 @@ export interface SubmitBody {
   [field: string]: string;
 }
 
-export { REGISTRATION_STS } from '../core/constants/codes';
-
 /** The vehicle data as the gateway's JSON text: its field order, absent values left out. */
 export function carInfoText(info: PersonalCarInfo): string {
   const ordered: PersonalCarInfo = {};

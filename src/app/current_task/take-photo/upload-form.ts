@@ -1,8 +1,5 @@
 import { sendsPosition } from './photo-rules';
 
-// Driver authentication and repairs still take the conversion from here.
-export { JPEG_QUALITY, toJpegBlob } from '../../core/media/jpeg';
-
 /** What one section's upload carries besides its files. */
 export interface UploadFields {
   drvordNo: string;

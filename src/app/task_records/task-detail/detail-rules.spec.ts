@@ -3,7 +3,6 @@ import {
   detailButtons,
   detailFlags,
   detailTitle,
-  docColor,
   docGroups,
   needsFrameCheck,
   photoSections,
@@ -91,15 +90,6 @@ describe('order detail rules', () => {
     const names = ['装箱单', '交接单', '提单', '磅单'];
     const docs = states.map((backState, i) => ({ docName: names[i], backState }));
     expect(docGroups(docs)).toEqual({ docLabel1, docLabel2, isDoubleLabel });
-  });
-
-  it.each([
-    ['red', 'var(--app-alert-text)'],
-    ['blue', 'blue'],
-    ['', null],
-    [undefined, null],
-  ])('documents in the colour %j show in %j', (color, shown) => {
-    expect(docColor(color)).toBe(shown);
   });
 
   it('lists the photo sections in order, the required ones marked', () => {

@@ -89,8 +89,6 @@ export function docGroups(docs: readonly OrderDoc[] | undefined): DocGroups {
   return { docLabel1: names(others), docLabel2: names(failed), isDoubleLabel: failed.length > 0 };
 }
 
-export { docColor } from '../../core/order/doc-color';
-
 export interface PhotoSection {
   title: string;
   list: TaskPictureListKey;

@@ -38,13 +38,13 @@ import { Contn, placeBlocks } from '../../core/order/place-blocks';
 import { TaskInfo } from '../../core/order/task-info';
 import { OrderStarter } from '../order-starter';
 import { FLAG, ORD_STS } from '../../core/constants/codes';
+import { docColor } from '../../core/order/doc-color';
 import { TaskListService } from '../task-list.service';
 import { DETAIL_TOAST_MS, DetailActions } from './detail-actions';
 import {
   detailButtons,
   detailFlags,
   detailTitle,
-  docColor,
   docGroups,
   photoSections,
   pickUpSide,

@@ -1,1 +1,0 @@
-export type { MineData } from '../core/widgets/frame/mine-data';
