@@ -8,9 +8,9 @@ import {
   FakeOverlayController,
   flushPromises,
   provideFakeIonicControllers,
-} from '../../../../testing/ionic-fakes';
-import { provideFakePlatform } from '../../../../testing/platform';
-import { Logger } from '../../logger.service';
+} from './ionic-fakes';
+import { provideFakePlatform } from './platform';
+import { Logger } from '../app/core/logger.service';
 
 export class FakeActionSheetController extends FakeOverlayController {}
 export class FakeModalController extends FakeOverlayController {}

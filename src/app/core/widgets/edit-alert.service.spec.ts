@@ -6,7 +6,7 @@ import {
   FakeActionSheetController,
   buttonTexts,
   provideWidgetFakes,
-} from './testing/picker-harness';
+} from '../../../testing/picker-harness';
 
 /** Settles the attempt a go-ahead started. */
 interface Ends {

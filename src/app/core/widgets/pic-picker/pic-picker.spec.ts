@@ -12,7 +12,7 @@ import {
   render,
   setUpWidgetTestBed,
   settle,
-} from '../testing/picker-harness';
+} from '../../../../testing/picker-harness';
 import { LONG_PRESS_MS } from './long-press.directive';
 import { PicPicker } from './pic-picker';
 

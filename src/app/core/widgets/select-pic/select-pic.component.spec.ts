@@ -7,7 +7,7 @@ import {
   render,
   setUpWidgetTestBed,
   settle,
-} from '../testing/picker-harness';
+} from '../../../../testing/picker-harness';
 import { SelectPicComponent } from './select-pic.component';
 
 describe('SelectPicComponent', () => {
