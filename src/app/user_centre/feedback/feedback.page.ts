@@ -23,7 +23,7 @@ import { NativeService } from '../../core/native/native.service';
 import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
-import { SignInWatch } from '../sign-in-watch';
+import { Session } from '../../core/session';
 import { UserService } from '../user.service';
 import { feedbackForm, isEmptyFeedback } from './feedback-form';
 import { VoiceClip, VoiceClips, holdPointer } from './voice-clips';
@@ -64,7 +64,7 @@ export class FeedbackPage implements OnDestroy {
   private readonly editAlert = inject(EditAlert);
   private readonly nav = inject(NavController);
   private readonly refusals = inject(Refusals);
-  private readonly signIn = inject(SignInWatch);
+  private readonly signIn = inject(Session);
   readonly voice = inject(VoiceClips);
 
   /** Absent until typed. */
@@ -129,7 +129,7 @@ export class FeedbackPage implements OnDestroy {
       this.native.showToast('语音文件读取失败，请删除后重新录制', 3000);
       return;
     }
-    const mark = this.signIn.mark();
+    const mark = this.signIn.id;
     const confirm = await this.editAlert.presentConfirm('确定提交吗？', (alert) => {
       // Signed out meanwhile: nothing goes without a token.
       if (!this.signIn.holds(mark)) {

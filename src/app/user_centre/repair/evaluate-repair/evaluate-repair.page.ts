@@ -15,7 +15,7 @@ import { Refusals } from '../../../core/http/refusal';
 import { sendStateCall } from '../../../core/http/state-call';
 import { NativeService } from '../../../core/native/native.service';
 import { injectModalClose } from '../../../core/widgets/modal-close';
-import { SignInWatch } from '../../sign-in-watch';
+import { Session } from '../../../core/session';
 import { EquipmentRepairService, EvaluateModel } from '../equipment-repair.service';
 import { EvaluateResult, RepairId, shown } from '../repair';
 import { RepairAlerts } from '../repair-alerts';
@@ -52,7 +52,7 @@ export class EvaluateRepairPage {
   private readonly native = inject(NativeService);
   private readonly alerts = inject(RepairAlerts);
   private readonly refusals = inject(Refusals);
-  private readonly signIn = inject(SignInWatch);
+  private readonly signIn = inject(Session);
   private readonly closeModal = injectModalClose();
 
   readonly level = signal(STAR_COUNT);
@@ -76,7 +76,7 @@ export class EvaluateRepairPage {
   async submit(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const mark = this.signIn.mark();
+    const mark = this.signIn.id;
     try {
       if (!(await this.alerts.ask('注意', '确定提交么', '取消', '确定'))) return;
       if (!this.signIn.holds(mark)) return;

@@ -8,7 +8,7 @@ import { RefusalRules, Refusals } from '../../../core/http/refusal';
 import { CallEnd, sendStateCall } from '../../../core/http/state-call';
 import { DCODE } from '../../../core/constants/codes';
 import { NativeService } from '../../../core/native/native.service';
-import { SignInWatch } from '../../sign-in-watch';
+import { Session } from '../../../core/session';
 import { EquipmentRepairService, SubmitRepairBody } from '../equipment-repair.service';
 import {
   EquipmentRepair,
@@ -62,7 +62,7 @@ export class RepairFlows {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(RepairAlerts);
   private readonly refusals = inject(Refusals);
-  private readonly signIn = inject(SignInWatch);
+  private readonly signIn = inject(Session);
   private readonly photos = inject(RepairPhotos);
   private readonly voices = inject(RepairVoices);
   private dialog!: Dialog;
@@ -370,7 +370,7 @@ export class RepairFlows {
     if (this.busy) return;
     this.busy = true;
     try {
-      await action(this.signIn.mark());
+      await action(this.signIn.id);
     } finally {
       this.busy = false;
     }
