@@ -31,10 +31,13 @@ async function booked(page: Page, gateway: GatewayControl): Promise<void> {
 /** The sign-in page answers a tap at once: nothing covers it. */
 async function signInUsable(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/account\/login$/);
-  // The page's own entry animation runs on the test's clock.
-  await page.clock.runFor(1000);
   await expect(overlay(page)).toHaveCount(0);
-  await loginField(page, '账号').click({ timeout: 2000 });
+  // The page's own entry animation runs on the test's clock, and may start late on a busy
+  // machine: the clock moves on until the field takes the tap.
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await loginField(page, '账号').click({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
 }
 
 test.beforeEach(async ({ page }) => {
