@@ -1,4 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
+import { ORDER_KIND } from '../../core/constants/codes';
 import { TaskAction } from '../../core/order/task-info';
 
 const T = AppConstants.PICTURE_TYPE;
@@ -40,12 +41,12 @@ export function sectionFlags(
     isShowRecip: imported,
     isShown: true,
   };
-  if (kind === '4' || (kind === '5' && contn !== 'contnTwo')) {
+  if (kind === ORDER_KIND.drop || (kind === ORDER_KIND.dropAndReturn && contn !== 'contnTwo')) {
     flags.isShowReturn = false;
     flags.isShown = imported;
-  } else if (kind === '5') {
+  } else if (kind === ORDER_KIND.dropAndReturn) {
     flags.isShowPickUp = false;
-  } else if (kind === '6') {
+  } else if (kind === ORDER_KIND.returnOnly) {
     flags.isShowPickUp = isBackWeight && contn === 'contnTwo';
   }
   return flags;

@@ -17,6 +17,7 @@ import { injectModalClose } from '../../core/widgets/modal-close';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectPicComponent } from '../../core/widgets/select-pic/select-pic.component';
+import { ORDER_KIND } from '../../core/constants/codes';
 import { TaskInfo } from '../../core/order/task-info';
 import { OrdPicStorage, DB_INIT } from './ord-pic-storage';
 import { PhotoUpload } from './photo-upload';
@@ -196,7 +197,9 @@ export async function openTakePhoto(
   isBackWeight: boolean,
 ): Promise<TakePhotoResult | undefined> {
   const kind = record.drvordGroupCode;
-  const returnLeg = (kind === '5' && selectContn === 'contnTwo') || kind === '6';
+  const returnLeg =
+    (kind === ORDER_KIND.dropAndReturn && selectContn === 'contnTwo') ||
+    kind === ORDER_KIND.returnOnly;
   const modal = await modals.create({
     component: TakePhotoPage,
     componentProps: {
