@@ -17,7 +17,7 @@ import { injectModalClose } from '../../core/widgets/modal-close';
 import { OneAtATime } from '../../core/widgets/one-at-a-time';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectPicComponent } from '../../core/widgets/select-pic/select-pic.component';
-import { ORDER_KIND } from '../../core/constants/codes';
+import { ORDER_KIND, FLAG } from '../../core/constants/codes';
 import { TaskInfo } from '../../core/order/task-info';
 import { OrdPicStorage, DB_INIT } from './ord-pic-storage';
 import { PhotoUpload } from './photo-upload';
@@ -112,16 +112,16 @@ export class TakePhotoPage implements OnInit {
       {
         type: 'RECIPIENT',
         title: '签收单',
-        required: this.recipientFlag === 'Y',
+        required: this.recipientFlag === FLAG.yes,
         shown: f.isShowRecip,
       },
       {
         type: 'WEIGHT_BILL',
         title: '磅单',
-        required: this.weightBillFlag === 'Y',
+        required: this.weightBillFlag === FLAG.yes,
         shown: f.isShown,
       },
-      { type: 'EIR', title: '客户单证', required: this.eirFlag === 'Y', shown: f.isShown },
+      { type: 'EIR', title: '客户单证', required: this.eirFlag === FLAG.yes, shown: f.isShown },
       { type: 'ABNORMAL', title: '异常(有异常才拍)', required: false, shown: true },
     ];
     return all.filter((section) => section.shown);

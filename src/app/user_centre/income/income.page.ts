@@ -36,6 +36,7 @@ import {
   withTotals,
 } from './income';
 import { IncomeService } from './income.service';
+import { FLAG } from '../../core/constants/codes';
 
 /** What the page fetched for one month of the list it was asked for. */
 interface MonthExtras {
@@ -90,7 +91,7 @@ export class IncomePage {
     },
   );
 
-  readonly salaryMode = computed(() => this.unAttach() === 'Y');
+  readonly salaryMode = computed(() => this.unAttach() === FLAG.yes);
   /** Fixed when the page is made. */
   readonly todayMonth = monthOf(new Date());
   /** The open month's index; -1: none. */

@@ -19,6 +19,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { NativeService } from '../../native/native.service';
 import { injectModalClose } from '../../widgets/modal-close';
 import { HomeService } from '../home.service';
+import { FLAG } from '../../constants/codes';
 
 export const NO_CF_NUM = '车架号不能为空';
 export const NO_SLOT = '预约时间段不能为空，请勾选时间段';
@@ -91,7 +92,7 @@ export class ApplyModalPage implements OnInit {
     this.cfNumValue.set(text(value));
   }
   @Input() set applyTimeFlag(value: string | null | undefined) {
-    this.askTime.set(value === 'Y');
+    this.askTime.set(value === FLAG.yes);
   }
 
   constructor() {

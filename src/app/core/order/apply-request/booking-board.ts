@@ -8,6 +8,7 @@ import { OneAtATime } from '../../widgets/one-at-a-time';
 import { BookingKind } from './apply-params';
 import { ApplyCallback, ApplyRequest } from './apply-request';
 import { BookingCountdowns } from './booking-countdowns';
+import { FLAG } from '../../constants/codes';
 
 export const ZZG_TIP = '漳州港需联系调度手动报备';
 export const ZZG_TOAST_MS = 3000;
@@ -140,7 +141,7 @@ export class BookingBoard implements OnDestroy {
       return;
     }
     const cfNumFlag = kind === 1 ? order.txApplyCfNumFlag : order.hxApplyCfNumFlag;
-    if (cfNumFlag === 'Y') {
+    if (cfNumFlag === FLAG.yes) {
       const result = await this.openModal(kind, order);
       if (result) this.run(kind, order, result.cfNum, result.bookTime, onError);
       return;
