@@ -1,3 +1,5 @@
+import { Observable, of, throwError } from 'rxjs';
+
 /**
  * What the gateway request road uses of NativeService: the overlay, toasts and the network
  * test. Records what it was asked, in order.
@@ -36,5 +38,16 @@ export class NativeStub {
 
   toastTexts(): string[] {
     return this.toasts.map(([message]) => message);
+  }
+}
+
+/** The road's stand-in that also answers the location checks: granted or refused. */
+export class LocatingNative extends NativeStub {
+  constructor(public locationOk = true) {
+    super();
+  }
+
+  getLocationPermissionsCheck(): Observable<boolean> {
+    return this.locationOk ? of(true) : throwError(() => false);
   }
 }

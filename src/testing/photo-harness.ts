@@ -2,42 +2,19 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, of, throwError } from 'rxjs';
-import { provideGatewayTesting } from '../../../testing/gateway-testing';
-import { provideFakeIonicControllers } from '../../../testing/ionic-fakes';
-import { NativeStub } from '../../../testing/native-stub';
-import { provideFakePlatform } from '../../../testing/platform';
-import { BaseDb, forgetSharedHandle } from '../../core/db/base-db';
-import { GeoLocationService } from '../../core/location/geo-location.service';
-import { Logger } from '../../core/logger.service';
-import { NativeService } from '../../core/native/native.service';
-import { PicEntry } from '../../core/widgets/pic-item';
-import { OrdPic, OrdPicStorage } from './ord-pic-storage';
-import { PhotoOrder } from './photo-order';
-import { PhotoUpload } from './photo-upload';
-import { PictureIndex } from './picture-index';
+import { setUpServiceRoad } from './gateway-testing';
+import { provideFakeIonicControllers } from './ionic-fakes';
+import { FakeModals } from './fake-modals';
+import { LocatingNative } from './native-stub';
+import { BaseDb, forgetSharedHandle } from '../app/core/db/base-db';
+import { GeoLocationService } from '../app/core/location/geo-location.service';
+import { PicEntry } from '../app/core/widgets/pic-item';
+import { OrdPic, OrdPicStorage } from '../app/current_task/take-photo/ord-pic-storage';
+import { PhotoOrder } from '../app/current_task/take-photo/photo-order';
+import { PhotoUpload } from '../app/current_task/take-photo/photo-upload';
+import { PictureIndex } from '../app/current_task/take-photo/picture-index';
 
 export const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
-
-export class PhotoNative extends NativeStub {
-  locationOk = true;
-  getLocationPermissionsCheck() {
-    return this.locationOk ? of(true) : throwError(() => false);
-  }
-}
-
-/** The map check-in: what it was opened with and what the driver submits there. */
-export class FakeModals {
-  readonly opened: Record<string, unknown>[] = [];
-  result: unknown;
-  create(options: { componentProps?: Record<string, unknown> }) {
-    this.opened.push(options.componentProps ?? {});
-    const data = this.result;
-    return Promise.resolve({
-      present: () => Promise.resolve(),
-      onDidDismiss: () => Promise.resolve({ data }),
-    });
-  }
-}
 
 export const photoOrder = (over: Partial<PhotoOrder> = {}): PhotoOrder => ({
   orderNo: 'O1',
@@ -60,7 +37,8 @@ export const ok = (dataModel: unknown = {}, dataList: unknown[] = []) => ({
 /** The take-photo units over a real sql.js table and the HTTP testing backend. */
 export interface PhotoHarness {
   backend: HttpTestingController;
-  native: PhotoNative;
+  native: LocatingNative;
+  /** The map check-in: what it was opened with and what the driver submits there. */
   modals: FakeModals;
   storage: OrdPicStorage;
   index: PictureIndex;
@@ -74,15 +52,12 @@ export interface PhotoHarness {
 
 export async function photoHarness(): Promise<PhotoHarness> {
   forgetSharedHandle();
-  const native = new PhotoNative();
+  const native = new LocatingNative();
   const modals = new FakeModals();
   const fix: PhotoHarness['fix'] = { value: { latitude: 31.36, longitude: 121.61 } };
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
+  const { backend } = setUpServiceRoad(
+    [
       provideFakeIonicControllers(),
-      ...provideGatewayTesting(),
-      { provide: NativeService, useValue: native },
       { provide: ModalController, useValue: modals },
       {
         provide: GeoLocationService,
@@ -91,14 +66,13 @@ export async function photoHarness(): Promise<PhotoHarness> {
             fix.value ? of(fix.value) : throwError(() => new Error('定位失败')),
         },
       },
-      { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
       OrdPicStorage,
       PictureIndex,
       PhotoUpload,
     ],
-  });
+    native,
+  );
   await TestBed.inject(BaseDb).initDb();
-  const backend = TestBed.inject(HttpTestingController);
   const storage = TestBed.inject(OrdPicStorage);
   return {
     backend,

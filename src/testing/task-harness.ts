@@ -1,34 +1,26 @@
 // Test set-up shared by the specs of the current-task units; no app code imports it.
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { of, throwError } from 'rxjs';
-import { KeyboardControl } from '../../../platform/keyboard/keyboard';
-import { provideGatewayTesting } from '../../../testing/gateway-testing';
-import { FakeAlertController, provideFakeIonicControllers } from '../../../testing/ionic-fakes';
-import { NativeStub } from '../../../testing/native-stub';
-import { provideFakePlatform } from '../../../testing/platform';
-import { Logger } from '../../core/logger.service';
-import { NativeService } from '../../core/native/native.service';
-import { EditAlert } from '../../core/widgets/edit-alert.service';
-import { ApplyRequest } from '../../core/order/apply-request/apply-request';
-import { BookingBoard } from '../../core/order/apply-request/booking-board';
-import { TaskInfo } from '../../core/order/task-info';
-import { REFRESH_END_MS, REFRESH_RELOAD_MS, ShownTask } from './shown-task';
-import { TaskActions } from './task-actions';
-import { TaskEnds } from './task-ends';
-import { TaskNumbers } from './task-numbers';
-import { Contn } from '../../core/order/place-blocks';
-
-export class PageNative extends NativeStub {
-  locationOk = false;
-  getLocationPermissionsCheck() {
-    return this.locationOk ? of(true) : throwError(() => false);
-  }
-}
+import { KeyboardControl } from '../platform/keyboard/keyboard';
+import { setUpServiceRoad } from './gateway-testing';
+import { FakeAlertController, provideFakeIonicControllers } from './ionic-fakes';
+import { FakeModals } from './fake-modals';
+import { LocatingNative } from './native-stub';
+import { EditAlert } from '../app/core/widgets/edit-alert.service';
+import { ApplyRequest } from '../app/core/order/apply-request/apply-request';
+import { BookingBoard } from '../app/core/order/apply-request/booking-board';
+import { TaskInfo } from '../app/core/order/task-info';
+import {
+  REFRESH_END_MS,
+  REFRESH_RELOAD_MS,
+  ShownTask,
+} from '../app/current_task/current-task/shown-task';
+import { TaskActions } from '../app/current_task/current-task/task-actions';
+import { TaskEnds } from '../app/current_task/current-task/task-ends';
+import { TaskNumbers } from '../app/current_task/current-task/task-numbers';
+import { Contn } from '../app/core/order/place-blocks';
 
 export const rec = (orderNo: string, fields: Partial<TaskInfo> = {}): Partial<TaskInfo> => ({
   drvordNo: 'DO1',
@@ -39,20 +31,6 @@ export const rec = (orderNo: string, fields: Partial<TaskInfo> = {}): Partial<Ta
 });
 
 export const picked = { nodeSts1: '010', nodeSts2: '020' };
-
-/** Modal pages opened over the page, with what each hands back when it closes. */
-export class FakeModals {
-  readonly opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
-  result: unknown;
-  create(options: { component: unknown; componentProps?: Record<string, unknown> }) {
-    this.opened.push(options);
-    const data = this.result;
-    return Promise.resolve({
-      present: () => Promise.resolve(),
-      onDidDismiss: () => Promise.resolve({ data }),
-    });
-  }
-}
 
 /** Action sheets by their button texts. */
 export class FakeSheets {
@@ -68,7 +46,7 @@ export class FakeSheets {
  * HttpTestingController, with fakes for the platform and the overlays.
  */
 export function taskHarness() {
-  const native = new PageNative();
+  const native = new LocatingNative(false);
   const modals = new FakeModals();
   const sheets = new FakeSheets();
   /** The arguments of each forward navigation. */
@@ -86,13 +64,9 @@ export function taskHarness() {
       return Promise.resolve();
     },
   };
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
+  const { backend } = setUpServiceRoad(
+    [
       provideFakeIonicControllers(),
-      ...provideGatewayTesting(),
-      { provide: NativeService, useValue: native },
-      { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
       EditAlert,
       ApplyRequest,
       BookingBoard,
@@ -104,10 +78,9 @@ export function taskHarness() {
       { provide: ActionSheetController, useValue: sheets },
       { provide: NavController, useValue: { navigateForward } },
       { provide: KeyboardControl, useValue: keyboard },
-      { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
     ],
-  });
-  const backend = TestBed.inject(HttpTestingController);
+    native,
+  );
   const alerts = TestBed.inject(FakeAlertController);
 
   const pending = (path: string) => backend.match((r) => r.url === `/driver/api/task/${path}`);

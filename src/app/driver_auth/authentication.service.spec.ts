@@ -1,49 +1,20 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
-import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { NativeStub } from '../../testing/native-stub';
-import { FakeKeyValueStore } from '../../testing/platform';
-import { provideGatewayTesting } from '../../testing/gateway-testing';
 import { LoadingConfig } from '../core/http/loading-config';
-import { Logger } from '../core/logger.service';
-import { NativeService } from '../core/native/native.service';
 import { AuthenticationService } from './authentication.service';
-
-function listen<T>(stream: Observable<T>) {
-  const heard = { values: [] as T[], errors: [] as unknown[], completed: false };
-  stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-    complete: () => (heard.completed = true),
-  });
-  return heard;
-}
+import { setUpServiceRoad } from '../../testing/gateway-testing';
+import { listen } from '../../testing/streams';
 
 describe('AuthenticationService', () => {
   let service: AuthenticationService;
   let backend: HttpTestingController;
   let native: NativeStub;
-  const logged: unknown[][] = [];
+  let logged: unknown[][];
 
   beforeEach(() => {
-    native = new NativeStub();
-    logged.length = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideGatewayTesting(),
-        { provide: KeyValueStore, useClass: FakeKeyValueStore },
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        {
-          provide: Logger,
-          useValue: { log: (...args: unknown[]) => logged.push(args), error: () => undefined },
-        },
-      ],
-    });
+    ({ native, backend, logged } = setUpServiceRoad());
     service = TestBed.inject(AuthenticationService);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
@@ -125,6 +96,6 @@ describe('AuthenticationService', () => {
       status: 500,
       statusText: 'Server Error',
     });
-    expect(heard).toEqual({ values: [], errors: [], completed: true });
+    expect(heard).toEqual({ values: [], errors: [], done: true });
   });
 });

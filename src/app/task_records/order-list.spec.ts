@@ -2,9 +2,7 @@ import { Subject } from 'rxjs';
 import { LoadingSetting } from '../core/http/loading-config';
 import { OrderList } from './order-list';
 import { TaskItem, TaskQueryBody, TaskResData } from './task-records';
-
-/** Lets the list's awaited steps run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { settle } from '../../testing/streams';
 
 interface Asked {
   body: TaskQueryBody;

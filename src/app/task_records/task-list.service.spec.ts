@@ -1,25 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
-import { provideGatewayTesting } from '../../testing/gateway-testing';
 import { NativeStub } from '../../testing/native-stub';
-import { provideFakePlatform } from '../../testing/platform';
 import { ApiReply } from '../core/http/api-reply';
 import { LoadingConfig } from '../core/http/loading-config';
-import { Logger } from '../core/logger.service';
-import { NativeService } from '../core/native/native.service';
 import { TaskListService } from './task-list.service';
 import { TaskResData } from './task-records';
-
-function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
-  const heard = { values: [] as T[], errors: [] as unknown[] };
-  stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-  });
-  return heard;
-}
+import { setUpServiceRoad } from '../../testing/gateway-testing';
+import { listen } from '../../testing/streams';
 
 const reply = (code: number, dcode?: number, tip = '不可操作'): ApiReply => ({
   code,
@@ -34,18 +21,8 @@ describe('TaskListService', () => {
   let native: NativeStub;
 
   beforeEach(() => {
-    native = new NativeStub();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        ...provideGatewayTesting(),
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
-      ],
-    });
+    ({ native, backend } = setUpServiceRoad());
     service = TestBed.inject(TaskListService);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
@@ -130,7 +107,7 @@ describe('TaskListService', () => {
       const heard = listen(service.query({ startDate: 's', endDate: 'e' }));
       const refusal = reply(-1, -301, '订单已变更');
       expectPost('api/driverOrder/getDriverOrderList').req.flush(refusal);
-      expect(heard).toEqual({ values: [], errors: [refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal], done: false });
     });
   });
 
@@ -154,14 +131,14 @@ describe('TaskListService', () => {
         longitude: '118.1',
       });
       expect(native.calls).toEqual([]);
-      expect(heard).toEqual({ values: [reply(0)], errors: [] });
+      expect(heard).toEqual({ values: [reply(0)], errors: [], done: true });
     });
 
     it('fails with the whole reply', () => {
       const heard = listen(start());
       const refusal = reply(-1, undefined, '请先绑定车架');
       expectPost('api/task/beginTask').req.flush(refusal);
-      expect(heard).toEqual({ values: [], errors: [refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal], done: false });
     });
   });
 
@@ -179,7 +156,9 @@ describe('TaskListService', () => {
       expect(fields).toEqual({ drvordNo: 'D1' });
       expect(native.calls).toEqual([]);
       expect(heard).toEqual(
-        passes ? { values: [answer], errors: [] } : { values: [], errors: [answer] },
+        passes
+          ? { values: [answer], errors: [], done: true }
+          : { values: [], errors: [answer], done: false },
       );
     });
 

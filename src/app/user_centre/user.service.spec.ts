@@ -1,26 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import { KeyValueStore } from '../../platform/storage/key-value-store';
-import { provideGatewayTesting } from '../../testing/gateway-testing';
 import { NativeStub } from '../../testing/native-stub';
-import { FakeKeyValueStore } from '../../testing/platform';
-import { Logger } from '../core/logger.service';
-import { NativeService } from '../core/native/native.service';
 import { IncomeData } from './income/income';
 import { IncomeService } from './income/income.service';
 import { UserService } from './user.service';
-
-function listen<T>(stream: Observable<T>) {
-  const heard = { values: [] as T[], errors: [] as unknown[], completed: false };
-  stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-    complete: () => (heard.completed = true),
-  });
-  return heard;
-}
+import { setUpServiceRoad } from '../../testing/gateway-testing';
+import { listen } from '../../testing/streams';
 
 describe('user tab services', () => {
   let user: UserService;
@@ -30,23 +16,9 @@ describe('user tab services', () => {
   let logged: unknown[][];
 
   beforeEach(() => {
-    native = new NativeStub();
-    logged = [];
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideGatewayTesting(),
-        { provide: KeyValueStore, useClass: FakeKeyValueStore },
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        {
-          provide: Logger,
-          useValue: { log: (...args: unknown[]) => logged.push(args), error: () => undefined },
-        },
-      ],
-    });
+    ({ native, backend, logged } = setUpServiceRoad());
     user = TestBed.inject(UserService);
     income = TestBed.inject(IncomeService);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
@@ -134,7 +106,7 @@ describe('user tab services', () => {
 
     const lost = listen(user.queryTelList());
     sent('api/telList/findTelLists').req.error(new ProgressEvent('error'));
-    expect(lost).toMatchObject({ values: [], errors: [], completed: true });
+    expect(lost).toMatchObject({ values: [], errors: [], done: true });
   });
 
   it('logs the password change with all three passwords masked', () => {

@@ -1,30 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { Observable, finalize } from 'rxjs';
 import { RequestTimeoutError } from '../../../platform/http/request-time-out';
 import { NativeStub } from '../../../testing/native-stub';
-import { FakeNativeHttp, provideFakePlatform } from '../../../testing/platform';
+import { FakeNativeHttp } from '../../../testing/platform';
 import { ApiReply, tipOf } from '../http/api-reply';
 import { LoadingConfig } from '../http/loading-config';
-import { Logger } from '../logger.service';
-import { NativeService } from '../native/native.service';
 import { Profile } from '../storage/profile';
 import { ProfileStorage } from '../storage/profile-storage';
 import { HomeService, UNREADABLE_REPLY, orderNosOf } from './home.service';
-import { provideGatewayTesting } from '../../../testing/gateway-testing';
-
-function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
-  const heard = { values: [] as T[], errors: [] as unknown[] };
-  stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-  });
-  return heard;
-}
-
-/** Lets the fake native client's promise settle. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+import { setUpServiceRoad } from '../../../testing/gateway-testing';
+import { listen, settle } from '../../../testing/streams';
 
 const reply = (code: number, dcode?: number, tip = '不可操作'): ApiReply => ({
   code,
@@ -262,18 +248,8 @@ describe('HomeService', () => {
   let profiles: ProfileStorage;
 
   beforeEach(() => {
-    native = new NativeStub();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        ...provideGatewayTesting(),
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
-      ],
-    });
+    ({ native, backend } = setUpServiceRoad());
     service = TestBed.inject(HomeService);
-    backend = TestBed.inject(HttpTestingController);
     nativeHttp = TestBed.inject(FakeNativeHttp);
     profiles = TestBed.inject(ProfileStorage);
   });
@@ -299,7 +275,11 @@ describe('HomeService', () => {
         expect(req.request.method).toBe('POST');
         expect(sent).toEqual(fields);
         expect(native.calls).toEqual(OVERLAY_CALLS[overlay]);
-        expect(heard).toEqual({ values: [emits === 'dataList' ? [{ a: 1 }] : answer], errors: [] });
+        expect(heard).toEqual({
+          values: [emits === 'dataList' ? [{ a: 1 }] : answer],
+          errors: [],
+          done: true,
+        });
       },
     );
 
@@ -308,7 +288,7 @@ describe('HomeService', () => {
       const refusal = reply(-1, -301, '订单已变更');
       expectPost(path).req.flush(refusal);
 
-      expect(heard).toEqual({ values: [], errors: [refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal], done: false });
     });
 
     it.each([
@@ -327,7 +307,9 @@ describe('HomeService', () => {
       expectPost(row.path).req.flush(answer);
 
       expect(heard).toEqual(
-        passes ? { values: [answer], errors: [] } : { values: [], errors: [answer] },
+        passes
+          ? { values: [answer], errors: [], done: true }
+          : { values: [], errors: [answer], done: false },
       );
     });
 
@@ -349,7 +331,7 @@ describe('HomeService', () => {
       const heard = listen(service.getCurrentTask(new LoadingConfig('', true)));
       expectPost('api/task/getCurrentTask').req.flush({ code: 1, bean });
 
-      expect(heard).toEqual({ values: [[]], errors: [] });
+      expect(heard).toEqual({ values: [[]], errors: [], done: true });
     });
 
     it('sends fields missing from a record as the empty text', () => {
@@ -448,7 +430,7 @@ describe('HomeService', () => {
         ]);
         expect(record).toHaveProperty('token', 'tk-9');
         expect(native.calls).toEqual([]);
-        expect(heard).toEqual({ values: [answer], errors: [] });
+        expect(heard).toEqual({ values: [answer], errors: [], done: true });
       },
     );
 
@@ -459,7 +441,7 @@ describe('HomeService', () => {
       const heard = listen(start(service).stream);
       await settle();
 
-      expect(heard).toEqual({ values: [], errors: [refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal], done: false });
     });
 
     it.each([
@@ -478,7 +460,9 @@ describe('HomeService', () => {
       await settle();
 
       expect(heard).toEqual(
-        passes ? { values: [answer], errors: [] } : { values: [], errors: [answer] },
+        passes
+          ? { values: [answer], errors: [], done: true }
+          : { values: [], errors: [answer], done: false },
       );
     });
 
@@ -510,7 +494,11 @@ describe('HomeService', () => {
       await settle();
 
       for (const heard of [asTip, asReply]) {
-        expect(heard).toEqual({ values: [], errors: [{ code: -1, tip: text, bean: {} }] });
+        expect(heard).toEqual({
+          values: [],
+          errors: [{ code: -1, tip: text, bean: {} }],
+          done: false,
+        });
       }
     });
 
@@ -529,7 +517,7 @@ describe('HomeService', () => {
         );
         await settle();
 
-        expect(heard).toEqual({ values: [], errors: [] });
+        expect(heard).toEqual({ values: [], errors: [], done: true });
         expect(completed).toBe(true);
         expect(native.calls).toEqual(['hide']);
         expect(native.toastTexts()).toEqual([text]);

@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CurrentTaskPage } from './current-task.page';
-import { rec, taskHarness } from './task-harness';
+import { rec, taskHarness } from '../../../testing/task-harness';
 
 describe('CurrentTaskPage', () => {
   let h: ReturnType<typeof taskHarness>;

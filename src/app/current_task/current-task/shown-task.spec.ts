@@ -3,7 +3,7 @@ import { RefresherCustomEvent } from '@ionic/core/components';
 import { flushPromises } from '../../../testing/ionic-fakes';
 import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS, ShownTask } from './shown-task';
-import { picked, rec, taskHarness } from './task-harness';
+import { picked, rec, taskHarness } from '../../../testing/task-harness';
 import { Contn } from '../../core/order/place-blocks';
 
 describe('ShownTask', () => {

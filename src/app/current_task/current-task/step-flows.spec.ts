@@ -8,7 +8,8 @@ import {
   FakeOverlay,
   provideFakeIonicControllers,
 } from '../../../testing/ionic-fakes';
-import { NativeStub } from '../../../testing/native-stub';
+import { FakeModals } from '../../../testing/fake-modals';
+import { LocatingNative } from '../../../testing/native-stub';
 import { ApiReply } from '../../core/http/api-reply';
 import { Closable } from '../../core/http/refusal';
 import { GeoLocationService } from '../../core/location/geo-location.service';
@@ -63,33 +64,12 @@ const onServer = (orderNo: string, lists: Partial<OrderImages> = {}): OrderImage
   ...lists,
 });
 
-class FlowNative extends NativeStub {
-  locationOk = true;
+class FlowNative extends LocatingNative {
   showManualLoading(text: string): void {
     this.calls.push(`manual ${text}`);
   }
   hideManualLoading(): void {
     this.calls.push('manual hide');
-  }
-  getLocationPermissionsCheck() {
-    return this.locationOk ? of(true) : throwError(() => false);
-  }
-}
-
-/** Modal pages by component, each closing with the data given for it. */
-class FakeModals {
-  readonly opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
-  readonly results = new Map<unknown, unknown>();
-  create(options: { component: unknown; componentProps?: Record<string, unknown> }) {
-    this.opened.push(options);
-    const data = this.results.get(options.component);
-    return Promise.resolve({
-      present: () => Promise.resolve(),
-      onDidDismiss: () => Promise.resolve({ data }),
-    });
-  }
-  of(component: unknown) {
-    return this.opened.filter((o) => o.component === component);
   }
 }
 

@@ -5,7 +5,7 @@ import { ReturnContnModalPage } from '../return-contn-modal/return-contn-modal.p
 import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS } from './shown-task';
 import { ERROR_TOAST_MS, NO_EIR_NO, TaskActions } from './task-actions';
-import { rec, taskHarness } from './task-harness';
+import { rec, taskHarness } from '../../../testing/task-harness';
 import { Contn } from '../../core/order/place-blocks';
 
 describe('TaskActions', () => {

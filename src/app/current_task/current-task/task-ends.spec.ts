@@ -3,7 +3,7 @@ import { flushPromises } from '../../../testing/ionic-fakes';
 import { TaskInfo } from '../../core/order/task-info';
 import { ERROR_TOAST_MS } from './task-actions';
 import { TaskEnds } from './task-ends';
-import { rec, taskHarness } from './task-harness';
+import { rec, taskHarness } from '../../../testing/task-harness';
 
 describe('TaskEnds', () => {
   let h: ReturnType<typeof taskHarness>;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlay, flushPromises } from '../../../testing/ionic-fakes';
 import { TaskInfo } from '../../core/order/task-info';
 import { REFRESH_END_MS, REFRESH_RELOAD_MS } from './shown-task';
-import { rec, taskHarness } from './task-harness';
+import { rec, taskHarness } from '../../../testing/task-harness';
 import {
   BAD_CONTN_NO,
   BAD_SEAL_NO,

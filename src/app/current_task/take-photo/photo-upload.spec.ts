@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { PhotoOrder } from './photo-order';
-import { PhotoHarness, newPic, ok, photoHarness, photoOrder } from './photo-harness';
+import { PhotoHarness, newPic, ok, photoHarness, photoOrder } from '../../../testing/photo-harness';
 
 const form = (req: TestRequest) => req.request.body as FormData;
 const both = ok({}, [
@@ -221,7 +221,7 @@ describe('PhotoUpload', () => {
       ]);
       upload.flush(ok({}, [{ seq: 0, id: 'N0' }]));
       await done;
-      expect(h.modals.opened[0]).toMatchObject({
+      expect(h.modals.opened[0].componentProps).toMatchObject({
         locationType: '010',
         msg: '当前位置与码头距离较远',
         orderNo: 'O1',
@@ -243,7 +243,7 @@ describe('PhotoUpload', () => {
       list.push(newPic());
       await h.upload.picked('PICK_UP_CONTN', list);
       h.backend.expectNone(() => true);
-      expect(h.modals.opened[0]).toMatchObject({ latitude: 0, longitude: 0 });
+      expect(h.modals.opened[0].componentProps).toMatchObject({ latitude: 0, longitude: 0 });
     });
 
     it('a refused position check says "上传失败：" with its tip and keeps the picture', async () => {

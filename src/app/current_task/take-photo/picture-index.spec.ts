@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAlertController } from '../../../testing/ionic-fakes';
-import { JPEG, PhotoHarness, ok, photoHarness, photoOrder } from './photo-harness';
+import { JPEG, PhotoHarness, ok, photoHarness, photoOrder } from '../../../testing/photo-harness';
 import { UnansweredPictures } from './unanswered-pictures';
 
 describe('PictureIndex', () => {

@@ -9,8 +9,8 @@ import { TaskListService } from '../task-list.service';
 import { SearchCondition, TaskQueryBody, TaskResData } from '../task-records';
 import { TaskListCompletedPage } from './task-list-completed.page';
 import { ConditionPage } from './condition/condition.page';
+import { settle } from '../../../testing/streams';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const JUNE_7 = new Date(2021, 5, 7, 10).getTime();
 
 describe('TaskListCompletedPage', () => {

@@ -14,9 +14,7 @@ import { OrderStarter, StartOutcome } from '../order-starter';
 import { TaskListService } from '../task-list.service';
 import { StartTarget, TaskItem, TaskQueryBody, TaskResData } from '../task-records';
 import { START_TOAST_MS, TaskListPage } from './task-list.page';
-
-/** Lets the list's awaited steps run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+import { settle } from '../../../testing/streams';
 
 const confirmAlert = () => {
   const alert = { dismissed: false, dismiss: () => Promise.resolve((alert.dismissed = true)) };

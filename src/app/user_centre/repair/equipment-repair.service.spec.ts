@@ -1,42 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
-import { KeyValueStore } from '../../../platform/storage/key-value-store';
-import { NativeStub } from '../../../testing/native-stub';
-import { FakeKeyValueStore } from '../../../testing/platform';
-import { Logger } from '../../core/logger.service';
-import { NativeService } from '../../core/native/native.service';
 import { EquipmentRepairService } from './equipment-repair.service';
-import { provideGatewayTesting } from '../../../testing/gateway-testing';
-
-function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
-  const heard = { values: [] as T[], errors: [] as unknown[] };
-  stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-  });
-  return heard;
-}
+import { setUpServiceRoad } from '../../../testing/gateway-testing';
+import { listen } from '../../../testing/streams';
 
 describe('EquipmentRepairService', () => {
   let service: EquipmentRepairService;
   let backend: HttpTestingController;
-  let native: NativeStub;
 
   beforeEach(() => {
-    native = new NativeStub();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideGatewayTesting(),
-        { provide: KeyValueStore, useClass: FakeKeyValueStore },
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
-      ],
-    });
+    ({ backend } = setUpServiceRoad());
     service = TestBed.inject(EquipmentRepairService);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
@@ -126,8 +100,8 @@ describe('EquipmentRepairService', () => {
       const matched = listen(service.doMatch(7, []));
       sent('/api/equipment_repair/match_images').req.flush(refusal);
 
-      expect(filed).toEqual({ values: [refusal], errors: [] });
-      expect(matched).toEqual({ values: [], errors: [refusal] });
+      expect(filed).toEqual({ values: [refusal], errors: [], done: true });
+      expect(matched).toEqual({ values: [], errors: [refusal], done: false });
     });
 
     it('reads the tyre forms from the reply list, or from a list model', () => {

@@ -1,14 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideGatewayTesting } from '../../../../testing/gateway-testing';
+import { setUpServiceRoad } from '../../../../testing/gateway-testing';
 import { flushPromises, provideFakeIonicControllers } from '../../../../testing/ionic-fakes';
 import { NativeStub } from '../../../../testing/native-stub';
-import { provideFakePlatform } from '../../../../testing/platform';
-import { Logger } from '../../logger.service';
-import { NativeService } from '../../native/native.service';
 import { ApplyModalInputs, ApplyModalPage, NO_CF_NUM, NO_SLOT } from './apply-modal.page';
 
 const SLOTS = ['14:00-16:00', '16:00-18:00', '次日 08:00-10:00'];
@@ -28,20 +24,11 @@ describe('ApplyModalPage', () => {
 
   beforeEach(() => {
     modal.dismiss.mockClear();
-    native = new NativeStub();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideFakeIonicControllers(),
-        ...provideGatewayTesting(),
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        { provide: NavController, useValue: { back: vi.fn() } },
-        { provide: IonModalToken, useValue: modal },
-        { provide: Logger, useValue: { log: vi.fn(), error: vi.fn() } },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
+    ({ native, backend } = setUpServiceRoad([
+      provideFakeIonicControllers(),
+      { provide: NavController, useValue: { back: vi.fn() } },
+      { provide: IonModalToken, useValue: modal },
+    ]));
   });
 
   afterEach(() => backend.verify());

@@ -1,13 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import { provideGatewayTesting } from '../../../../testing/gateway-testing';
 import { NativeStub } from '../../../../testing/native-stub';
-import { provideFakePlatform } from '../../../../testing/platform';
-import { Logger } from '../../logger.service';
-import { NativeService } from '../../native/native.service';
 import { ApplyRequestService } from './apply-request.service';
+import { setUpServiceRoad } from '../../../../testing/gateway-testing';
+import { listen } from '../../../../testing/streams';
 
 interface Row {
   name: string;
@@ -70,28 +67,14 @@ describe('ApplyRequestService', () => {
   let native: NativeStub;
 
   beforeEach(() => {
-    native = new NativeStub();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        ...provideGatewayTesting(),
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
-      ],
-    });
+    ({ native, backend } = setUpServiceRoad());
     service = TestBed.inject(ApplyRequestService);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
 
   function run(row: Row, reply: object) {
-    const heard = { values: [] as unknown[], errors: [] as unknown[] };
-    row.call(service).subscribe({
-      next: (v) => heard.values.push(v),
-      error: (e: unknown) => heard.errors.push(e),
-    });
+    const heard = listen(row.call(service));
     const req = backend.expectOne((r) => r.url === `/driver/${row.path}`);
     const sent = Object.fromEntries(new URLSearchParams(String(req.request.body)));
     req.flush(reply);

@@ -16,6 +16,7 @@ import { ApplyModalPage } from '../apply-modal/apply-modal.page';
 import { BookingKind } from './apply-params';
 import { ApplyRequest, POLL_MS } from './apply-request';
 import { ApplyRequestService } from './apply-request.service';
+import { FakeModals } from '../../../../testing/fake-modals';
 import {
   BOOKING_CAPTIONS,
   BookingBoard,
@@ -59,19 +60,6 @@ class FakeAlert {
   dismiss() {
     this.dismissed = true;
     return Promise.resolve(true);
-  }
-}
-
-class FakeModals {
-  readonly opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
-  result: unknown;
-  create(options: { component: unknown; componentProps?: Record<string, unknown> }) {
-    this.opened.push(options);
-    const data = this.result;
-    return Promise.resolve({
-      present: () => Promise.resolve(),
-      onDidDismiss: () => Promise.resolve({ data }),
-    });
   }
 }
 

@@ -1,26 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Observable } from 'rxjs';
-import { KeyValueStore } from '../../../../platform/storage/key-value-store';
-import { provideGatewayTesting } from '../../../../testing/gateway-testing';
 import { NativeStub } from '../../../../testing/native-stub';
-import { FakeKeyValueStore } from '../../../../testing/platform';
-import { Logger } from '../../logger.service';
-import { NativeService } from '../../native/native.service';
 import { Profile } from '../../storage/profile';
 import { ProfileStorage } from '../../storage/profile-storage';
 import { FrameService } from './frame.service';
 import { holdsFrame } from './mine-data';
-
-function listen<T>(stream: Observable<T>): { values: T[]; errors: unknown[] } {
-  const heard = { values: [] as T[], errors: [] as unknown[] };
-  stream.subscribe({
-    next: (v) => heard.values.push(v),
-    error: (e: unknown) => heard.errors.push(e),
-  });
-  return heard;
-}
+import { setUpServiceRoad } from '../../../../testing/gateway-testing';
+import { listen } from '../../../../testing/streams';
 
 describe('FrameService', () => {
   let service: FrameService;
@@ -28,21 +14,11 @@ describe('FrameService', () => {
   let native: NativeStub;
 
   beforeEach(() => {
-    native = new NativeStub();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideGatewayTesting(),
-        { provide: KeyValueStore, useClass: FakeKeyValueStore },
-        { provide: NativeService, useValue: native },
-        { provide: Router, useValue: { navigateByUrl: () => Promise.resolve(true) } },
-        { provide: Logger, useValue: { log: () => undefined, error: () => undefined } },
-      ],
-    });
+    ({ native, backend } = setUpServiceRoad());
     TestBed.inject(ProfileStorage).save(
       new Profile('U0001', 'D0001', '张师傅', 'driver01', '', 'T0001', '020'),
     );
     service = TestBed.inject(FrameService);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
@@ -82,7 +58,7 @@ describe('FrameService', () => {
       const refusal = { code: -1, tip: '车架号不存在', bean: {} };
       sent('/api/truckFrame/bindTruckFrameByDriver').req.flush(refusal);
 
-      expect(heard).toEqual({ values: [], errors: [refusal] });
+      expect(heard).toEqual({ values: [], errors: [refusal], done: false });
     });
   });
 
