@@ -1,8 +1,14 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { SAMPLE_DRIVER, StoredProfile, storeProfileOnce } from './support/session';
-import { recordToasts, shownToasts } from './support/toasts';
+import {
+  SAMPLE_DRIVER,
+  StoredProfile,
+  labelledInput,
+  storeProfileOnce,
+  submitSignIn,
+} from './support/session';
+import { recordToasts, shownToasts, toastShown } from './support/toasts';
 
 const fixture = (name: string) => path.resolve(__dirname, 'fixtures', name);
 const AUTH = '/driver/api/driverAuth/';
@@ -28,17 +34,13 @@ async function open(page: Page, url: string): Promise<void> {
 }
 
 const form = (page: Page) => page.locator('app-authentication');
-const input = (page: Page, label: string) => form(page).locator(`input[aria-label="${label}"]`);
+const input = (page: Page, label: string) => labelledInput(form(page), label);
 const massInput = (page: Page, cls: string) => form(page).locator(`ion-input.${cls} input`);
 const photo = (page: Page, code: string) =>
   form(page).locator(`section.photo[data-code="${code}"]`);
 const submitButton = (page: Page) =>
   form(page).locator('ion-footer ion-button', { hasText: '提 交' });
 const auditing = (page: Page) => page.locator('app-auditing');
-
-async function toastShows(page: Page, text: string): Promise<void> {
-  await expect.poll(() => shownToasts(page)).toContain(text);
-}
 
 async function pickPhoto(page: Page, code: string, file: string): Promise<void> {
   await photo(page, code).locator('.add-tile').click();
@@ -168,7 +170,7 @@ test.describe('the authentication form', () => {
 
   test('the hardware back button asks for a second press to leave the app', async ({ page }) => {
     await pressBack(page);
-    await toastShows(page, '再按一次退出应用');
+    await toastShown(page, '再按一次退出应用');
     await expect(page).toHaveURL(/\/account\/auth\/authentication\?registrationSts=090$/);
   });
 
@@ -217,7 +219,7 @@ test.describe('the authentication form', () => {
     );
 
     await submitButton(page).click();
-    await toastShows(page, '提交成功');
+    await toastShown(page, '提交成功');
     const [sent] = await gateway.requests(`${AUTH}submitDriverAuth`);
     expect(sent.fields).toMatchObject({
       name: '李师傅',
@@ -248,7 +250,7 @@ test.describe('the authentication form', () => {
   }) => {
     await gateway.force({ path: `${AUTH}uploadBlob`, reply: { code: -1, tip: '图片过大' } });
     await pickPhoto(page, '010', 'photo-a.jpg');
-    await toastShows(page, '图片过大');
+    await toastShown(page, '图片过大');
     await expect(photo(page, '010').locator('.tile:not(.add-tile)')).toHaveCount(0);
 
     await gateway.resetConnection(`${AUTH}uploadBlob`);
@@ -334,7 +336,7 @@ test.describe('the review page', () => {
     const confirm = auditing(page).locator('ion-button.action', { hasText: '确定' });
     await gateway.force({ path: `${AUTH}confirm`, reply: { code: -1, tip: '请稍后再试' } });
     await confirm.click();
-    await toastShows(page, '请稍后再试');
+    await toastShown(page, '请稍后再试');
     await expect(page).toHaveURL(/\/account\/auth\/auditing$/);
     expect((await stored(page))['userSts']).toBe('010');
 
@@ -390,10 +392,10 @@ test.describe('the review page', () => {
       .poll(async () => (await gateway.requests(`${AUTH}submitDriverAuth`)).length)
       .toBe(1);
     await pressBack(page);
-    await toastShows(page, '再按一次退出应用');
+    await toastShown(page, '再按一次退出应用');
     await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
 
-    await toastShows(page, '提交成功');
+    await toastShown(page, '提交成功');
     await expect(page).toHaveURL(/\/account\/auth\/auditing$/);
     await expect(auditing(page).locator('h1')).toHaveText('待审核');
     expect((await stored(page))['userSts']).toBe('010');
@@ -414,7 +416,7 @@ test.describe('the review page', () => {
       'true',
     );
     await submitButton(page).click();
-    await toastShows(page, '提交成功');
+    await toastShown(page, '提交成功');
     const [sent] = await gateway.requests(`${AUTH}submitDriverAuth`);
     const ids = (JSON.parse(sent.fields['attachments']) as { attachmentId: string }[]).map(
       (a) => a.attachmentId,
@@ -436,9 +438,7 @@ test.describe('routing into the area by status', () => {
   for (const [account, where, shows] of SIGN_IN) {
     test(`sign-in of ${account}`, async ({ page }) => {
       await open(page, '/account/login');
-      await page.locator('app-login input[aria-label="账号"]').fill(account);
-      await page.locator('app-login input[aria-label="密码"]').fill('Passw0rd!');
-      await page.locator('app-login ion-button', { hasText: '登录' }).click();
+      await submitSignIn(page, account);
       await expect(page).toHaveURL(where);
       const text = where.source.includes('auditing')
         ? auditing(page).locator('h1')

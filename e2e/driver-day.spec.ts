@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
 import { GatewayControl, GatewayProcess } from './support/gateway';
 import { recordToasts, shownToasts } from './support/toasts';
+import { signIn } from './support/session';
 
 // The sample driver's whole day on a gateway as it starts: no scenario, no forced reply. Its own
 // gateway process, so that no other test's reset comes before it.
@@ -127,10 +128,7 @@ test('a driver walks through his whole day on the gateway as it starts', async (
   if (!order || !record) throw new Error('no order at 08:30 today');
 
   // Sign-in.
-  await page.goto('/account/login');
-  await page.locator('input[aria-label="账号"]').fill('driver01');
-  await page.locator('input[aria-label="密码"]').fill('Passw0rd!');
-  await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+  await signIn(page);
   await expect(page).toHaveURL(/\/tabs\/home(\/current-task)?$/);
   await expect(home(page).locator('no-info-view')).toContainText(EMPTY_TIP);
   const signedIn = await day.state<DayState>();

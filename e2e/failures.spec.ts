@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
 import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
-import { recordToasts, shownToasts } from './support/toasts';
+import { countPulls, pullDown } from './support/pull-down';
+import { recordToasts, toastShown } from './support/toasts';
 
 // Requests that end without a reply, and refusals: nothing the driver typed or saw is lost.
 
@@ -40,31 +41,6 @@ async function sent(gateway: GatewayControl, name: string): Promise<Record<strin
 
 async function loads(gateway: GatewayControl): Promise<number> {
   return (await gateway.requests(CURRENT_TASK)).length;
-}
-
-async function toastShown(page: Page, message: string): Promise<void> {
-  await expect.poll(() => shownToasts(page)).toContain(message);
-}
-
-/** Drags the page's content down from near its top, as a finger would. */
-async function pullDown(page: Page, content: ReturnType<Page['locator']>): Promise<void> {
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no content on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let y = 60; y <= 300; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
-
-/** Counts the refreshes that pulls start from now on (the kit's `ionRefresh`, at the release). */
-async function countPulls(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { pulls: number };
-    w.pulls = 0;
-    document.addEventListener('ionRefresh', () => w.pulls++);
-  });
-  return () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
 }
 
 test.beforeEach(async ({ page }) => {

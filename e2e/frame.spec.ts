@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { cameraView, fakeCamera, hideCard, openInApp, showCard } from './support/frame-camera';
 import { storeProfileOnce } from './support/session';
+import { toast } from './support/toasts';
 
 const BIND = '/driver/api/truckFrame/bindTruckFrameByDriver';
 const NAME = '/driver/api/personal/getName';
@@ -11,7 +12,6 @@ const alertTitle = (page: Page) => page.locator('ion-alert .alert-title');
 const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
 const alertButton = (page: Page, text: string) =>
   page.locator('ion-alert button', { hasText: text });
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 /** The camera view has drawn frames. */
 function cameraPlaying(page: Page): Promise<boolean> {
@@ -76,7 +76,7 @@ test.describe('truck-frame binding', () => {
 
       await field(page).fill('lyj-2024-0017');
       await button(page, '确定').click();
-      await expect(toast(page)).toHaveText('车架绑定成功');
+      await expect(toast(page, /^车架绑定成功$/)).toBeVisible();
       await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
       expect(await bindRequests(gateway)).toEqual([
         expect.objectContaining({ plateNo: PLATE, cardNo: 'LYJ-2024-0017' }),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { recordToasts, shownToasts } from './support/toasts';
+import { recordToasts, shownToasts, toast } from './support/toasts';
 import {
   SAMPLE_TOKEN as TOKEN,
   readProfile,
@@ -76,7 +76,7 @@ test.describe('the gateway request road in a browser', () => {
     await gateway.force({ path: BIND, reply: { code: -1, dcode: -200, tip: '登录已失效' } });
     await signIn(page);
     await expect.poll(async () => (await gateway.requests(BIND)).length).toBe(1);
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('登录已失效');
+    await expect(toast(page, /^登录已失效$/)).toBeVisible();
     await expect(page).toHaveURL(/\/account\/login$/);
     expect(await readProfile(page)).toBeNull();
     expect((await shownToasts(page)).filter((t) => t === '登录已失效')).toHaveLength(1);

@@ -5,6 +5,7 @@ import {
   openLogin as openSignIn,
   readProfile,
   submitSignIn,
+  loginButton,
 } from './support/session';
 import { toast } from './support/toasts';
 
@@ -19,10 +20,10 @@ async function openLogin(page: Page): Promise<void> {
 test.describe('sign-in', () => {
   test('refuses empty fields without asking the gateway', async ({ page, gateway }) => {
     await openLogin(page);
-    await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+    await loginButton(page).click();
     await expect(toast(page, '用户名密码不能为空')).toBeVisible();
     await field(page, '账号').fill('driver01');
-    await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+    await loginButton(page).click();
     await expect(toast(page, '用户名密码不能为空')).toBeVisible();
     expect(await gateway.requests(LOGIN_PATH)).toEqual([]);
   });

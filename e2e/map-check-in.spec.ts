@@ -3,18 +3,9 @@ import type { Page } from '@playwright/test';
 import { bd09togcj02, gcj02tobd09 } from '../src/app/core/location/coords';
 import { wgs84ToGcj02 } from '../src/platform/location/wgs84-to-gcj02';
 import { expect, test } from './support/fixtures';
-import { recordToasts, shownToasts } from './support/toasts';
+import { storeProfile } from './support/session';
+import { recordToasts, shownToasts, toast } from './support/toasts';
 
-const DRIVER = {
-  userId: 'U0001',
-  userCode: 'D0001',
-  userName: '张师傅',
-  accountNo: 'driver01',
-  avatar: '',
-  token: 'dev-token-driver01',
-  userSts: '020',
-  authConfirmFlag: 'Y',
-};
 const VENDOR_SCRIPT = /^https:\/\/webapi\.amap\.com\/maps\?/;
 const FAKE_VENDOR = path.resolve(__dirname, 'fixtures/amap-fake.js');
 const GET_LOCATION = '/driver/api/task/getLocation';
@@ -73,12 +64,7 @@ test.describe('map check-in page', () => {
   test.beforeEach(async ({ page, gateway }) => {
     page.on('dialog', (d) => void d.accept());
     await gateway.scenario('signed-in');
-    await page.addInitScript((profile) => {
-      // Leaving the page goes back to about:blank, which has no storage.
-      if (location.protocol === 'http:') {
-        localStorage.setItem('PROFILE', encodeURI(JSON.stringify(profile)));
-      }
-    }, DRIVER);
+    await storeProfile(page);
     await recordToasts(page);
   });
 
@@ -169,9 +155,7 @@ test.describe('map check-in page', () => {
     await page.route(VENDOR_SCRIPT, (route) => route.abort('internetdisconnected'));
     await page.goto(checkInUrl({ orderNo: 'DO20261228001', locationType: '030', msg: WARNING }));
 
-    await expect(
-      page.locator('ion-toast .toast-message', { hasText: '地图加载失败，请检查网络后重新定位' }),
-    ).toBeVisible();
+    await expect(toast(page, '地图加载失败，请检查网络后重新定位')).toBeVisible();
     await expect(footer(page).locator('.range')).toHaveText(`（${WARNING},偏离打卡范围米）`);
     expect(await shownToasts(page)).toEqual(['地图加载失败，请检查网络后重新定位']);
 

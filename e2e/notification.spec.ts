@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { countPulls, pullDown } from './support/pull-down';
 import { storeProfileOnce } from './support/session';
+import { toast } from './support/toasts';
 
 const LIST = '/driver/api/message/findMessage';
 const DETAIL = '/driver/api/message/findMessageById';
@@ -12,7 +13,6 @@ const list = (page: Page) => page.locator('app-notification-list');
 const rows = (page: Page) => list(page).locator('ion-list.messages ion-item');
 const titles = (page: Page) => rows(page).locator('.title');
 const badge = (page: Page) => page.locator('ion-tab-button[tab="notification"] ion-badge');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 async function openList(page: Page): Promise<void> {
   await page.goto('/tabs/notification');
@@ -92,7 +92,7 @@ test.describe('message centre', () => {
     await openList(page);
     await gateway.force({ path: LIST, reply: { code: -1, tip: '消息查询失败' } });
     await scrollToEnd(page);
-    await expect(toast(page)).toHaveText('消息查询失败');
+    await expect(toast(page, /^消息查询失败$/)).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
 
     await scrollToTop(page);
@@ -213,7 +213,7 @@ test.describe('message centre', () => {
   }) => {
     await gateway.force({ path: DETAIL, reply: { code: -1, tip: '消息不存在或已删除' } });
     await page.goto('/tabs/notification/notification-detail?msgSendId=U0001-M9999');
-    await expect(toast(page)).toHaveText('消息不存在或已删除');
+    await expect(toast(page, /^消息不存在或已删除$/)).toBeVisible();
     const detail = page.locator('app-notification-detail');
     await expect(detail.locator('no-info-view')).toContainText('没有更多内容');
     await expect(detail.locator('h1')).toHaveCount(0);

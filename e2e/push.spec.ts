@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { SAMPLE_DRIVER as DRIVER } from './support/session';
+import { storeProfile } from './support/session';
 
 interface PushWindow {
   GeTuiSdkPlugin?: {
@@ -34,12 +34,6 @@ async function installFakes(page: Page): Promise<void> {
       value: () => record(0),
     });
   });
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript((profile) => {
-    localStorage.setItem('PROFILE', encodeURI(JSON.stringify(profile)));
-  }, DRIVER);
 }
 
 /** Opens the app on a page once the push SDK has started. */
@@ -83,7 +77,7 @@ test.describe('push notifications through the push SDK', () => {
     page,
     consoleErrors,
   }) => {
-    await signedIn(page);
+    await storeProfile(page);
     await open(page, '/tabs/home');
     expect(
       await page.evaluate(() => (window as unknown as PushWindow).GeTuiSdkPlugin?.clientid),
@@ -96,7 +90,7 @@ test.describe('push notifications through the push SDK', () => {
   test('codes in the background raise the badge; the resume opens the latest and clears the badge', async ({
     page,
   }) => {
-    await signedIn(page);
+    await storeProfile(page);
     await open(page, '/tabs/home');
     await visibility(page, 'hidden');
     await payload(page, '1');
@@ -112,7 +106,7 @@ test.describe('push notifications through the push SDK', () => {
   test('"0" in the foreground does nothing; in the background it opens the task tab at the resume', async ({
     page,
   }) => {
-    await signedIn(page);
+    await storeProfile(page);
     await open(page, '/tabs/user');
     await payload(page, '0');
     // The badge clear of a resume comes after its navigation: a sign that nothing was held.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { recordToasts, shownToasts } from './support/toasts';
+import { labelledInput, readProfile, submitSignIn } from './support/session';
+import { recordToasts, shownToasts, toast } from './support/toasts';
 
 const NEW_PHONE = '13900139000';
 
@@ -10,18 +11,10 @@ async function open(page: Page, path: string): Promise<void> {
   await expect(page.locator('app-register ion-button').first()).toBeVisible();
 }
 
-/** The native input inside an ion-input, by its label. */
-function field(page: Page, label: string) {
-  return page.locator(`app-register input[aria-label="${label}"]`);
-}
+const field = (page: Page, label: string) => labelledInput(page.locator('app-register'), label);
 
 function button(page: Page, text: string | RegExp) {
   return page.locator('app-register ion-button', { hasText: text });
-}
-
-function toast(page: Page, text: string) {
-  // The toast it replaces may still be fading out.
-  return page.locator('ion-toast.error-tip-toast').filter({ hasText: text }).last();
 }
 
 async function fillForm(page: Page, phone: string, code: string, password: string) {
@@ -35,11 +28,6 @@ async function lastCode(gatewayUrl: string, phone: string): Promise<string | und
     verifyCodes: Record<string, string>;
   };
   return state.verifyCodes[phone];
-}
-
-async function storedProfile(page: Page): Promise<Record<string, unknown> | null> {
-  const raw = await page.evaluate(() => localStorage.getItem('PROFILE'));
-  return raw === null ? null : (JSON.parse(decodeURI(raw)) as Record<string, unknown>);
 }
 
 test.describe('registration', () => {
@@ -103,7 +91,7 @@ test.describe('registration', () => {
     await button(page, /^注册$/).click();
     await expect(toast(page, '验证码错误')).toBeVisible();
     await expect(page).toHaveURL(/\/account\/register$/);
-    expect(await storedProfile(page)).toBeNull();
+    expect(await readProfile(page)).toBeNull();
   });
 
   test('registers, signs the driver in with status "090" and opens the auth area', async ({
@@ -139,7 +127,7 @@ test.describe('registration', () => {
     };
     const user = state.users.find((u) => u.mobile === NEW_PHONE);
     const token = Object.keys(state.tokens).find((t) => state.tokens[t] === user?.userId);
-    expect(Object.entries((await storedProfile(page)) ?? {})).toEqual([
+    expect(Object.entries((await readProfile(page)) ?? {})).toEqual([
       ['userId', ''],
       ['userCode', ''],
       ['userName', ''],
@@ -222,9 +210,7 @@ test.describe('password reset', () => {
       password: 'newPass1',
     });
 
-    await page.locator('app-login input[aria-label="账号"]').fill('driver01');
-    await page.locator('app-login input[aria-label="密码"]').fill('newPass1');
-    await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+    await submitSignIn(page, 'driver01', 'newPass1');
     await expect(page).toHaveURL(/\/tabs\/home/);
   });
 });

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
 import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
-import { recordToasts, shownToasts } from './support/toasts';
+import { recordToasts, shownToasts, toastShown } from './support/toasts';
 
 const api = (name: string) => `/driver/api/equipment_repair/${name}`;
 const fixture = (name: string) => path.resolve(__dirname, 'fixtures', name);
@@ -82,10 +82,6 @@ async function submit(page: Page): Promise<void> {
   await headerButton(page, '提交').click();
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('确定提交么');
   await alertButton(page, '确定').click();
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await expect.poll(() => shownToasts(page)).toContain(text);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { loginField, openLogin, readProfile, signOut, submitSignIn } from './support/session';
+import {
+  loginField,
+  openLogin,
+  readProfile,
+  signOut,
+  submitSignIn,
+  loginButton,
+} from './support/session';
 import { toast } from './support/toasts';
 
 const LOGIN = '/driver/api/login';
@@ -61,7 +68,7 @@ test.describe('how a request ends in the browser', () => {
     await expect(loginField(page, '密码')).toHaveValue('Passw0rd!');
     expect(await readProfile(page)).toBeNull();
 
-    await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+    await loginButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home/);
     expect((await gateway.requests(LOGIN)).length).toBe(2);
   });

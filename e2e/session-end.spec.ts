@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { openLogin, readProfile, storeProfileOnce, submitSignIn } from './support/session';
+import {
+  openLogin,
+  readProfile,
+  storeProfileOnce,
+  submitSignIn,
+  loginButton,
+} from './support/session';
 import { recordToasts, shownToasts, toast } from './support/toasts';
 
 const LIST = '/driver/api/message/findMessage';
 const MINE = '/driver/api/personal/getName';
 const UNBIND = '/driver/api/getui/unBindCid';
 const SIGNED_OUT = { code: -1, dcode: -200, tip: '登录已过期，请重新登录' };
-
-const loginButton = (page: Page) => page.locator('app-login ion-button', { hasText: /^登录$/ });
 
 /** The number of the last request the gateway received, 0 for none. */
 async function lastSeq(gateway: GatewayControl): Promise<number> {

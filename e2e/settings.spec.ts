@@ -1,14 +1,11 @@
-import type { Page } from '@playwright/test';
 import { sqlEngine, storeDatabase, storedDatabase } from './support/app-db';
 import { expect, test } from './support/fixtures';
-import { recordToasts, shownToasts } from './support/toasts';
+import { recordToasts, shownToasts, toast } from './support/toasts';
 import {
   SAMPLE_TOKEN as TOKEN,
   storeProfileOnce as signedIn,
   storedProfile,
 } from './support/session';
-
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 /** Puts files into the browser file store's IndexedDB, as the recorder leaves them. */
 function putFiles(paths: string[]): Promise<void> {
@@ -64,10 +61,10 @@ test.describe('settings page', () => {
     await expect(page.locator('ion-toggle')).toBeVisible();
 
     await page.locator('ion-toggle').click();
-    await expect(toast(page)).toHaveText('关闭应用后夜间模式将失效');
+    await expect(toast(page, /^关闭应用后夜间模式将失效$/)).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/\bdark\b/);
     await expect(page.locator('ion-toggle')).toHaveClass(/toggle-checked/);
-    await expect(toast(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await page.locator('ion-toggle').click();
     await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
@@ -100,7 +97,7 @@ test.describe('settings page', () => {
     await expect(page.locator('ion-title')).toHaveText('设置');
 
     await page.getByText('清除缓存').click();
-    await expect(toast(page)).toHaveText('清除缓存成功');
+    await expect(toast(page, /^清除缓存成功$/)).toBeVisible();
 
     expect(await page.evaluate(filePaths)).toEqual(['/recordings/readme.txt']);
     const kept = await storedDatabase(page);

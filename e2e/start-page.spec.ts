@@ -1,19 +1,9 @@
 import http from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { storeProfile } from './support/session';
 
 const ANDROID_CHECK = '/checkupdate/com.mordu.driver_v2/android';
-
-interface StoredProfile {
-  userId: string;
-  userCode: string;
-  userName: string;
-  accountNo: string;
-  avatar: string;
-  token: string;
-  userSts?: string;
-  authConfirmFlag?: string;
-}
 
 /** A real sign-in token of a sample driver, so that the landing page's calls are accepted. */
 async function signIn(gatewayUrl: string, account: string): Promise<string> {
@@ -25,12 +15,6 @@ async function signIn(gatewayUrl: string, account: string): Promise<string> {
   const reply = (await res.json()) as { code: number; bean: { dataModel: { token: string } } };
   expect(reply.code).toBe(1);
   return reply.bean.dataModel.token;
-}
-
-async function storeProfile(page: Page, profile: StoredProfile): Promise<void> {
-  await page.addInitScript((p) => {
-    localStorage.setItem('PROFILE', encodeURI(JSON.stringify(p)));
-  }, profile);
 }
 
 const checkingAlert = (page: Page) => page.locator('ion-alert.download-alert');

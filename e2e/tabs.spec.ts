@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { storeProfileOnce } from './support/session';
+import { toast } from './support/toasts';
 
 const COUNT = '/driver/api/message/isReaded';
 
@@ -94,7 +95,7 @@ test.describe('tab page', () => {
 
     await gateway.force({ path: COUNT, reply: { code: -1, tip: '未读消息查询失败' } });
     await tabButton(page, 'home').click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('未读消息查询失败');
+    await expect(toast(page, /^未读消息查询失败$/)).toBeVisible();
     await expect(badge(page)).toHaveText('3');
 
     await page.evaluate(() => document.documentElement.classList.add('dark'));

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
 import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { pullDown } from './support/pull-down';
 import { recordAlerts, recordToasts, shownAlerts, shownToasts } from './support/toasts';
 
 const LIST = '/driver/api/driverOrder/getDriverOrderList';
@@ -53,17 +54,6 @@ const alertOf = (page: Page, header: string) =>
   page.locator('ion-alert').filter({
     has: page.locator('.alert-title').getByText(header, { exact: true }),
   });
-
-/** Drags the list down from near its top, as a finger would. */
-async function pullDown(page: Page, content: Locator): Promise<void> {
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let y = 60; y <= 300; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
 
 async function openToday(page: Page, gateway: GatewayControl, scenario = 'task-records') {
   await gateway.scenario(scenario);

@@ -29,6 +29,18 @@ export async function storeProfileOnce(
   }, profile);
 }
 
+/** Stores a profile before every load of an app page (about:blank, after leaving, has no storage). */
+export async function storeProfile(
+  page: Page,
+  profile: Partial<StoredProfile> = SAMPLE_DRIVER,
+): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (location.protocol === 'http:') {
+      localStorage.setItem('PROFILE', encodeURI(JSON.stringify(stored)));
+    }
+  }, profile);
+}
+
 /** The raw stored "PROFILE" text, or null. */
 export function storedProfile(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('PROFILE'));
@@ -43,9 +55,19 @@ export async function readProfile(page: Page): Promise<Partial<StoredProfile> | 
   return raw === null ? null : (JSON.parse(decodeURI(raw)) as Partial<StoredProfile>);
 }
 
+/** The native input inside an ion-input of `scope`, by its label. */
+export function labelledInput(scope: Page | Locator, label: string): Locator {
+  return scope.locator(`input[aria-label="${label}"]`);
+}
+
 /** The native input inside one of the sign-in page's fields, by its label ("账号", "密码"). */
 export function loginField(page: Page, label: string): Locator {
-  return page.locator(`input[aria-label="${label}"]`);
+  return labelledInput(page, label);
+}
+
+/** The sign-in page's "登录" button. */
+export function loginButton(page: Page): Locator {
+  return page.locator('app-login ion-button', { hasText: /^登录$/ });
 }
 
 /** The sign-in page, ready for input. */
@@ -62,7 +84,7 @@ export async function submitSignIn(
 ): Promise<void> {
   await loginField(page, '账号').fill(account);
   await loginField(page, '密码').fill(password);
-  await page.locator('app-login ion-button', { hasText: /^登录$/ }).click();
+  await loginButton(page).click();
 }
 
 /** Opens the sign-in page and signs in. */

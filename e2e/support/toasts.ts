@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 type Recorded = Record<string, string[]>;
 
@@ -39,6 +39,11 @@ export function shownToasts(page: Page): Promise<string[]> {
 /** Keeps the header of every alert the app puts on screen, so a test can tell none came. */
 export function recordAlerts(page: Page): Promise<void> {
   return recordAdded(page, 'ION-ALERT', 'header', 'shownAlerts');
+}
+
+/** Waits until a toast with this message has been on screen (recorded by `recordToasts`). */
+export async function toastShown(page: Page, message: string): Promise<void> {
+  await expect.poll(() => shownToasts(page)).toContain(message);
 }
 
 /** The alert headers recorded since the page was loaded. */
