@@ -233,3 +233,109 @@ test('the confirm before an order starts has thumb-sized buttons', async ({ page
     expect(box?.height ?? 0).toBeGreaterThanOrEqual(MAIN_TARGET);
   }
 });
+
+/** Where the back chevron of the header on top is drawn, from the left edge of its toolbar. */
+interface Chevron {
+  control: string;
+  iconX: number;
+  iconWidth: number;
+  targetWidth: number;
+  targetHeight: number;
+}
+
+function chevronOnTop(page: Page): Promise<Chevron | null> {
+  return page.evaluate(() => {
+    const starts = document.querySelectorAll(
+      'ion-toolbar ion-buttons[slot=start] > ion-back-button, ion-toolbar ion-buttons[slot=start] > ion-button',
+    );
+    for (const control of Array.from(starts)) {
+      const r = control.getBoundingClientRect();
+      if (r.width === 0) continue;
+      // The header of a page under a modal is laid out too, but covered.
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (!hit || !control.contains(hit)) continue;
+      const icon =
+        control.shadowRoot?.querySelector('ion-icon') ?? control.querySelector('ion-icon');
+      const toolbar = control.closest('ion-toolbar');
+      if (!icon || !toolbar) continue;
+      const i = icon.getBoundingClientRect();
+      return {
+        control: control.tagName.toLowerCase(),
+        iconX: Math.round((i.x - toolbar.getBoundingClientRect().x) * 10) / 10,
+        iconWidth: Math.round(i.width * 10) / 10,
+        targetWidth: Math.round(r.width),
+        targetHeight: Math.round(r.height),
+      };
+    }
+    return null;
+  });
+}
+
+test.describe('the back chevron', () => {
+  test.use({ permissions: CAMERA_USE.permissions });
+
+  // Pages with the kit's back button or a chevron button, and modals full-screen or floating.
+  const CHEVRON_VIEWS: readonly { name: string; then?: (page: Page) => Promise<void> }[] = [
+    { name: 'settings' },
+    { name: 'order-detail-pending' },
+    { name: 'frame-manual-input' },
+    { name: 'number-confirmation' },
+    { name: 'return-container-choice' },
+    { name: 'booking-modal' },
+    { name: 'take-photo' },
+    { name: 'photo-standards' },
+    { name: 'task-search' },
+    { name: 'repair-new' },
+    {
+      name: 'current-task-pair',
+      then: async (page) => {
+        await page.locator('app-home .row.eir').click();
+        await page.locator('app-qrcode app-qr-code').waitFor();
+      },
+    },
+  ];
+
+  test('sits at the same place, a thumb wide, on every page and modal', async ({
+    context,
+    gateway,
+  }) => {
+    test.slow();
+    const places: Record<string, Chevron | null> = {};
+    for (const { name, then } of CHEVRON_VIEWS) {
+      const view = APP_VIEWS.find((v) => v.name === name);
+      if (!view) throw new Error(`no view ${name}`);
+      // A page of its own for each view, as the views are made to be opened.
+      const page = await context.newPage();
+      await openView(page, gateway, view);
+      await then?.(page);
+      // Measured once two looks in a row agree, so a modal still sliding in has stopped.
+      let last = await chevronOnTop(page);
+      await expect
+        .poll(async () => {
+          const now = await chevronOnTop(page);
+          const same = JSON.stringify(now) === JSON.stringify(last);
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      places[name] = last;
+      await page.close();
+    }
+
+    const first = places[CHEVRON_VIEWS[0]?.name ?? ''];
+    expect(first, 'the first view shows a chevron').toBeTruthy();
+    const off = Object.entries(places).filter(
+      ([, c]) =>
+        !c ||
+        Math.abs(c.iconX - (first?.iconX ?? NaN)) > 1 ||
+        Math.abs(c.iconWidth - (first?.iconWidth ?? NaN)) > 1 ||
+        c.targetWidth < MAIN_TARGET ||
+        c.targetHeight < MAIN_TARGET,
+    );
+    expect(off, `the chevron of ${CHEVRON_VIEWS[0]?.name}: ${JSON.stringify(first)}`).toEqual([]);
+    // Both kinds of control are among them.
+    expect(new Set(Object.values(places).map((c) => c?.control))).toEqual(
+      new Set(['ion-back-button', 'ion-button']),
+    );
+  });
+});
