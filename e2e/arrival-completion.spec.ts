@@ -2,8 +2,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { gcj02tobd09 } from '../src/app/core/location/coords';
 import { wgs84ToGcj02 } from '../src/platform/location/wgs84-to-gcj02';
+import { alertButton, alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
+import { sentFields } from './support/requests';
 import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
 import { recordAlerts, recordToasts, shownAlerts, shownToasts } from './support/toasts';
 
@@ -21,26 +23,11 @@ const nodes = (page: Page) => home(page).locator('.progress .node');
 const arriveButton = (page: Page) => home(page).locator('ion-button.arrive');
 const completeButton = (page: Page) => home(page).locator('ion-button.complete');
 const checkIn = (page: Page) => page.locator('app-amap-location');
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
-const alertButton = (page: Page, header: string, text: string) =>
-  alertOf(page, header).locator('button', { hasText: text });
 
 /** The fix as the app sends it: WGS-84 → GCJ-02 → BD-09. */
 function bd09Fix(): [number, number] {
   const [lng, lat] = wgs84ToGcj02(GPS.longitude, GPS.latitude);
   return gcj02tobd09(lng, lat);
-}
-
-/** Form fields of the calls to a path, each signed with the sample driver's token. */
-async function sent(gateway: GatewayControl, route: string): Promise<Record<string, string>[]> {
-  return (await gateway.requests(route)).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
 }
 
 function expectAtFix(fields: Record<string, string> | undefined): void {
@@ -98,11 +85,11 @@ test.describe('arrival and completion', () => {
     await expect(arriveButton(page)).toHaveCount(0);
     await expect(alertOf(page, '注意')).toHaveCount(0);
 
-    const checks = await sent(gateway, api('taskPositionCheck'));
+    const checks = await sentFields(gateway, api('taskPositionCheck'));
     expect(checks.map((f) => [f['taskAction'], f['drvordNo'], f['orderNo']])).toEqual([
       ['arriveAtCus', 'DO20261228101', '202612281011'],
     ]);
-    const arrivals = await sent(gateway, api('arriveAtCus'));
+    const arrivals = await sentFields(gateway, api('arriveAtCus'));
     expect(arrivals).toHaveLength(1);
     expect(arrivals[0]).toMatchObject({ drvordNo: 'DO20261228101', orderNo: '202612281011' });
     expectAtFix(arrivals[0]);
@@ -121,14 +108,14 @@ test.describe('arrival and completion', () => {
     );
     // The distance shows once the check-in page has its target from the gateway.
     await expect(checkIn(page).locator('ion-footer .range')).toHaveText(/偏离打卡范围\d+米）$/);
-    const targets = await sent(gateway, api('getLocation'));
+    const targets = await sentFields(gateway, api('getLocation'));
     expect(targets).toEqual([{ orderNo: '202612281021', locationType: '030' }]);
-    expect(await sent(gateway, api('arriveAtCus'))).toEqual([]);
+    expect(await sentFields(gateway, api('arriveAtCus'))).toEqual([]);
 
     await checkIn(page).getByRole('button', { name: '强制提交' }).click();
     await expect(checkIn(page)).toHaveCount(0);
     await expect(nodes(page).nth(2)).toHaveClass(/reached/);
-    const arrivals = await sent(gateway, api('arriveAtCus'));
+    const arrivals = await sentFields(gateway, api('arriveAtCus'));
     expect(arrivals).toHaveLength(1);
     const [lng, lat] = bd09Fix();
     expect(Number(arrivals[0]?.['longitude'])).toBeCloseTo(lng, 4);
@@ -148,10 +135,10 @@ test.describe('arrival and completion', () => {
     await arriveButton(page).click();
 
     await expect(checkIn(page).locator('ion-footer')).toBeVisible();
-    expect(await sent(gateway, api('taskPositionCheck'))).toEqual([]);
+    expect(await sentFields(gateway, api('taskPositionCheck'))).toEqual([]);
     await checkIn(page).getByRole('button', { name: '强制提交' }).click();
     await expect(nodes(page).nth(2)).toHaveClass(/reached/);
-    const arrivals = await sent(gateway, api('arriveAtCus'));
+    const arrivals = await sentFields(gateway, api('arriveAtCus'));
     expect(arrivals.map((f) => [f['latitude'], f['longitude']])).toEqual([['0', '0']]);
   });
 
@@ -167,7 +154,7 @@ test.describe('arrival and completion', () => {
       '你当前没有绑定任何车架，请先绑定车架',
     );
     await expect(alertOf(page, '注意')).toHaveCount(0);
-    const unbinds = await sent(gateway, UNBIND);
+    const unbinds = await sentFields(gateway, UNBIND);
     expect(unbinds).toEqual([
       {
         plateNo: '闽D12345',
@@ -178,7 +165,7 @@ test.describe('arrival and completion', () => {
           '福建省厦门市海沧区海沧大道567号宏达工业园3号仓库;福建省厦门市集美区杏林湾路88号二期厂房',
       },
     ]);
-    expect(await sent(gateway, api('arriveAtCus'))).toEqual([]);
+    expect(await sentFields(gateway, api('arriveAtCus'))).toEqual([]);
 
     await alertButton(page, '提示', '绑定车架').click();
     await expect(page).toHaveURL(
@@ -199,7 +186,7 @@ test.describe('arrival and completion', () => {
     await expect(warning).toContainText('本次进口操作有2处不符合规范，请继续努力！');
     await expect.poll(() => shownToasts(page)).toContain('操作成功');
     expect(await checkIn(page).count()).toBe(0);
-    const done = await sent(gateway, api('completeTask'));
+    const done = await sentFields(gateway, api('completeTask'));
     expect(done).toHaveLength(1);
     expect(done[0]).toMatchObject({
       drvordNo: 'DO20261228104',
@@ -207,7 +194,7 @@ test.describe('arrival and completion', () => {
       drvordGroupCode: '1',
     });
     expectAtFix(done[0]);
-    expect(await sent(gateway, api('getCompleteInfoWithWarn'))).toEqual([
+    expect(await sentFields(gateway, api('getCompleteInfoWithWarn'))).toEqual([
       { orderNo: '202612281041' },
     ]);
 
@@ -229,14 +216,14 @@ test.describe('arrival and completion', () => {
     );
     // The distance shows once the check-in page has its target from the gateway.
     await expect(checkIn(page).locator('ion-footer .range')).toHaveText(/偏离打卡范围\d+米）$/);
-    expect(await sent(gateway, api('getLocation'))).toEqual([
+    expect(await sentFields(gateway, api('getLocation'))).toEqual([
       { orderNo: '202612281051', locationType: '020' },
     ]);
     await checkIn(page).getByRole('button', { name: '强制提交' }).click();
 
     await expect(home(page).locator('no-info-view')).toContainText(EMPTY_TIP);
-    expect(await sent(gateway, api('completeTask'))).toHaveLength(1);
-    expect(await sent(gateway, api('getCompleteInfoWithWarn'))).toHaveLength(1);
+    expect(await sentFields(gateway, api('completeTask'))).toHaveLength(1);
+    expect(await sentFields(gateway, api('getCompleteInfoWithWarn'))).toHaveLength(1);
     await expect(page.locator('app-complete-info')).toHaveCount(0);
     expect(await shownAlerts(page)).not.toContain('注意');
   });
@@ -276,7 +263,7 @@ test.describe('arrival and completion', () => {
     await expect.poll(loads).toBe(before + 1);
     await alertButton(page, '注意', '确定').click();
     await expect.poll(loads).toBe(before + 2);
-    expect(await sent(gateway, api('completeTask'))).toEqual([]);
+    expect(await sentFields(gateway, api('completeTask'))).toEqual([]);
   });
 
   test.describe('the checks before completion, on a drop-and-return pair', () => {

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentFields } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordAlerts, recordToasts, shownAlerts, shownToasts } from './support/toasts';
 
 const api = (name: string) => `/driver/api/task/${name}`;
@@ -14,20 +16,7 @@ const pickUp = (page: Page) => home(page).locator('button.booking.pick-up');
 const giveBack = (page: Page) => home(page).locator('button.booking.return');
 const caption = (button: ReturnType<typeof pickUp>) => button.locator('.caption');
 const overlay = (page: Page) => page.locator('ion-loading', { hasText: OVERLAY });
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
 const modal = (page: Page) => page.locator('app-apply-modal');
-
-/** Form fields of the calls to the endpoint, each signed with the sample driver's token. */
-async function sent(gateway: GatewayControl, name: string): Promise<Record<string, string>[]> {
-  return (await gateway.requests(api(name))).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
-}
 
 /** Opens the current task on the scenario's order with the page's clock under the test. */
 async function open(page: Page, gateway: GatewayControl, scenario: string): Promise<void> {
@@ -81,12 +70,16 @@ test('a pick-up booking counts down, runs and ends "报备完成"', async ({ pag
   // The return button was not touched.
   await expect(caption(giveBack(page))).toHaveText('报备');
 
-  expect(await sent(gateway, 'checkDrvordValid')).toEqual([{ drvordNo: ORDER.drvordNo }]);
-  expect(await sent(gateway, 'getApplyParams')).toEqual([
+  expect(await sentFields(gateway, api('checkDrvordValid'))).toEqual([
+    { drvordNo: ORDER.drvordNo },
+  ]);
+  expect(await sentFields(gateway, api('getApplyParams'))).toEqual([
     { drvordNo: ORDER.drvordNo, orderNo: ORDER.orderNo, type: '1' },
   ]);
-  expect(await sent(gateway, 'checkAutoApplyMsg')).toEqual([{ applyId: ORDER.txApplyId }]);
-  const [filed] = await sent(gateway, 'updateApplySts');
+  expect(await sentFields(gateway, api('checkAutoApplyMsg'))).toEqual([
+    { applyId: ORDER.txApplyId },
+  ]);
+  const [filed] = await sentFields(gateway, api('updateApplySts'));
   expect(filed).toEqual(
     expect.objectContaining({
       applyId: ORDER.txApplyId,
@@ -99,7 +92,7 @@ test('a pick-up booking counts down, runs and ends "报备完成"', async ({ pag
     }),
   );
   // One state read at load, then the polls of the booking: four running, the fifth done.
-  const polls = await sent(gateway, 'findApplyStsById');
+  const polls = await sentFields(gateway, api('findApplyStsById'));
   expect(polls.filter((p) => p['applyId'] === ORDER.txApplyId)).toHaveLength(6);
 });
 
@@ -176,7 +169,7 @@ test('the booking modal checks the frame and posts a next-day slot', async ({ pa
   const slots = modal(page).locator('ion-radio');
   await expect(slots).toHaveText(['14:00-16:00', '16:00-18:00', '次日 08:00-10:00']);
   await expect(slots.first()).toHaveClass(/radio-checked/);
-  expect(await sent(gateway, 'getApplyTimeZone')).toEqual([
+  expect(await sentFields(gateway, api('getApplyTimeZone'))).toEqual([
     { drvordNo: ORDER.drvordNo, orderNo: ORDER.orderNo, type: '1' },
   ]);
 
@@ -192,8 +185,8 @@ test('the booking modal checks the frame and posts a next-day slot', async ({ pa
   await expect(caption(pickUp(page))).toHaveText(/^报备\[\d+\]$/);
   expect(await shownAlerts(page)).toEqual([]);
 
-  await expect.poll(async () => (await sent(gateway, 'updateApplySts')).length).toBe(1);
-  const [filed] = await sent(gateway, 'updateApplySts');
+  await expect.poll(async () => (await sentFields(gateway, api('updateApplySts'))).length).toBe(1);
+  const [filed] = await sentFields(gateway, api('updateApplySts'));
   expect(filed).toEqual(
     expect.objectContaining({
       cfNum: 'LYJ-2024-0002',

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentFields } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
 
 // Chromium's own test camera, allowed without asking.
@@ -32,14 +34,6 @@ const result = (page: Page) => page.locator('app-image-recognized-result');
 const field = (page: Page) => result(page).locator('ion-input.number input');
 const button = (page: Page, name: string) => result(page).getByRole('button', { name });
 
-async function sent(gateway: GatewayControl, name: string): Promise<Record<string, string>[]> {
-  return (await gateway.requests(api(name))).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
-}
-
 /** From the container-number alert of the pair's second record to the camera. */
 async function openCamera(page: Page, gateway: GatewayControl): Promise<void> {
   await gateway.scenario('task-pair');
@@ -47,7 +41,7 @@ async function openCamera(page: Page, gateway: GatewayControl): Promise<void> {
   await home(page).locator('ion-segment-button').nth(1).click();
   await expect(home(page).locator('.task')).toContainText(PAIR.orderNo);
   await home(page).locator('.round.contn').click();
-  await page.locator('ion-alert button', { hasText: '拍照' }).click();
+  await anyAlertButton(page, '拍照').click();
   await expect(page).toHaveURL(
     `/tabs/home/image-recognized?editNo=${PAIR.orderNo}&drvordNo=${PAIR.drvordNo}&blNo=${PAIR.blNo}`,
   );
@@ -102,7 +96,7 @@ test('the window follows the shape chosen; the cut-out goes to the recognition i
   expect(
     await cut.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
   ).toEqual([50, 250]);
-  const [recognition] = await sent(gateway, 'numberCognition');
+  const [recognition] = await sentFields(gateway, api('numberCognition'));
   expect(recognition?.['image']).toMatch(/^data:image\/png;base64,/);
 });
 
@@ -146,17 +140,17 @@ test('the driver corrects the number until it passes, then records it', async ({
   await button(page, '确定').dblclick();
   await expect.poll(() => shownToasts(page)).toContain('录入成功');
   await expect(page).toHaveURL(/\/tabs\/home(\/current-task)?$/);
-  expect(await sent(gateway, 'checkReturned')).toEqual([
+  expect(await sentFields(gateway, api('checkReturned'))).toEqual([
     { orderNo: PAIR.orderNo, drvordNo: PAIR.drvordNo },
   ]);
-  const [upload] = await sent(gateway, 'uploadImage');
+  const [upload] = await sentFields(gateway, api('uploadImage'));
   const images = JSON.parse(upload?.['images'] ?? '[]') as { base64: string; seq: number }[];
   expect(images.map((i) => [i.seq, i.base64.slice(0, 22)])).toEqual([
     [0, 'data:image/jpeg;base64'],
     [1, 'data:image/png;base64,'],
   ]);
   expect(upload).toMatchObject({ imageType: 'CONTN_NO', orderNo: PAIR.orderNo });
-  expect(await sent(gateway, 'updateContnNo')).toEqual([
+  expect(await sentFields(gateway, api('updateContnNo'))).toEqual([
     { orderNo: PAIR.orderNo, inputValue: 'CSQU3054383', drvordNo: PAIR.drvordNo, blNo: PAIR.blNo },
   ]);
 });
@@ -184,10 +178,10 @@ test('a failed recognition or check says so; "重拍" starts the camera again', 
   await expect.poll(() => shownToasts(page)).toContain('还箱检查失败：系统繁忙');
   await expect(page).toHaveURL('/tabs/home/image-recognized-result');
   // The retaken shot still belongs to the order.
-  expect(await sent(gateway, 'checkReturned')).toEqual([
+  expect(await sentFields(gateway, api('checkReturned'))).toEqual([
     { orderNo: PAIR.orderNo, drvordNo: PAIR.drvordNo },
   ]);
-  expect(await sent(gateway, 'uploadImage')).toEqual([]);
+  expect(await sentFields(gateway, api('uploadImage'))).toEqual([]);
 
   // A container already returned: the notice, and home without any upload.
   await gateway.force({
@@ -200,7 +194,7 @@ test('a failed recognition or check says so; "重拍" starts the camera again', 
   await expect(notice.locator('.alert-message')).toHaveText('该箱已还箱，不能修改箱号');
   await notice.locator('button', { hasText: '确定' }).click();
   await expect(page).toHaveURL(/\/tabs\/home(\/current-task)?$/);
-  expect(await sent(gateway, 'uploadImage')).toEqual([]);
+  expect(await sentFields(gateway, api('uploadImage'))).toEqual([]);
 });
 
 test('a number update without its reply: recorded when the order holds it, else the page stays', async ({
@@ -215,7 +209,7 @@ test('a number update without its reply: recorded when the order holds it, else 
   // Not carried out: the page stays with the number for another "确定".
   await gateway.force({ path: api('updateContnNo'), hang: true });
   await button(page, '确定').click();
-  await expect.poll(async () => (await sent(gateway, 'updateContnNo')).length).toBe(1);
+  await expect.poll(async () => (await sentFields(gateway, api('updateContnNo'))).length).toBe(1);
   await page.clock.fastForward(30_000);
   await expect.poll(async () => (await gateway.requests(api('getCurrentTask'))).length).toBe(2);
   await expect(page).toHaveURL('/tabs/home/image-recognized-result');
@@ -224,10 +218,10 @@ test('a number update without its reply: recorded when the order holds it, else 
   // Carried out: recorded as after its reply, and not sent again.
   await gateway.force({ path: api('updateContnNo'), hang: true, carriedOut: true });
   await button(page, '确定').click();
-  await expect.poll(async () => (await sent(gateway, 'updateContnNo')).length).toBe(2);
+  await expect.poll(async () => (await sentFields(gateway, api('updateContnNo'))).length).toBe(2);
   await page.clock.fastForward(30_000);
   await expect.poll(() => shownToasts(page)).toContain('录入成功');
   await page.clock.fastForward(1_000);
   await expect(page).toHaveURL(/\/tabs\/home(\/current-task)?$/);
-  expect(await sent(gateway, 'updateContnNo')).toHaveLength(2);
+  expect(await sentFields(gateway, api('updateContnNo'))).toHaveLength(2);
 });

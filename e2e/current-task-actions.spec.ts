@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { alertButton, alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentFields } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordAlerts, recordToasts, shownAlerts, shownToasts } from './support/toasts';
 
 const CURRENT_TASK = '/driver/api/task/getCurrentTask';
@@ -24,13 +26,6 @@ const KIND_5 = { drvordNo: 'DO20261228051', orderNo: '202612280511' };
 const home = (page: Page) => page.locator('app-home');
 const alert = (page: Page) => page.locator('ion-alert');
 const alertInput = (page: Page) => page.locator('ion-alert input');
-/** The alert with this header; one that was just closed may still be leaving the screen. */
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
-const alertButton = (page: Page, header: string, text: string) =>
-  alertOf(page, header).locator('button', { hasText: text });
 const backdropOf = (page: Page, overlay: string) =>
   page.locator(`${overlay} ion-backdrop`).click({ position: { x: 5, y: 5 } });
 
@@ -40,15 +35,6 @@ async function toastCount(page: Page, message: string): Promise<number> {
 
 async function loads(gateway: GatewayControl): Promise<number> {
   return (await gateway.requests(CURRENT_TASK)).length;
-}
-
-/** Form fields of the calls to the endpoint, each signed with the sample driver's token. */
-async function sent(gateway: GatewayControl, name: string): Promise<Record<string, string>[]> {
-  return (await gateway.requests(api(name))).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
 }
 
 /** Opens the page on the scenario's order; kind 1 orders first show their notes, closed here. */
@@ -97,7 +83,7 @@ async function rejected(page: Page, gateway: GatewayControl, edit: NumberEdit, w
     await expect.poll(() => toastCount(page, edit.toast)).toBe(before + i + 1);
     await expect(alertOf(page, edit.header)).toBeVisible();
   }
-  expect(await sent(gateway, edit.endpoint)).toEqual([]);
+  expect(await sentFields(gateway, api(edit.endpoint))).toEqual([]);
 }
 
 /** A right entry closes the alert, is sent with these fields, and the page reloads. */
@@ -112,7 +98,7 @@ async function accepted(
   await alertInput(page).fill(typed);
   await alertButton(page, edit.header, '确定').click();
   await expect(alert(page)).toHaveCount(0);
-  await expect.poll(() => sent(gateway, edit.endpoint)).toEqual([fields]);
+  await expect.poll(() => sentFields(gateway, api(edit.endpoint))).toEqual([fields]);
   await expect.poll(() => loads(gateway)).toBeGreaterThan(before);
 }
 
@@ -173,7 +159,9 @@ test.describe('container number', () => {
     await expect(alertInput(page)).toHaveValue('0OLU5120346');
     await alertButton(page, '输入箱号', '确定').click();
     await expect
-      .poll(async () => (await sent(gateway, 'updateContnNo')).map((f) => f['inputValue']))
+      .poll(async () =>
+        (await sentFields(gateway, api('updateContnNo'))).map((f) => f['inputValue']),
+      )
       .toEqual(['OOLU5120346']);
     await expect(cell).toHaveText(`箱号${NB}OOLU5120346`);
   });
@@ -198,7 +186,7 @@ test.describe('container number', () => {
     await expect(alertInput(page)).toHaveValue(PAIR.first.contnNo);
     await alertButton(page, '输入箱号', '取消').click();
     await expect(alert(page)).toHaveCount(0);
-    expect((await sent(gateway, 'updateContnNo')).map((f) => f['inputValue'])).toEqual([
+    expect((await sentFields(gateway, api('updateContnNo'))).map((f) => f['inputValue'])).toEqual([
       PAIR.first.contnNo,
     ]);
     await expect(home(page).locator('.contn-no')).toHaveText(`箱号${NB}`);
@@ -249,7 +237,7 @@ test.describe('seal number', () => {
       .poll(() => shownToasts(page))
       .toEqual(['订单类型是进口的，如果封签号与实际不符，请与调度联系！']);
     expect(await shownAlerts(page)).toEqual([]);
-    expect(await sent(gateway, 'updateSealNo')).toEqual([]);
+    expect(await sentFields(gateway, api('updateSealNo'))).toEqual([]);
   });
 });
 
@@ -277,13 +265,13 @@ test.describe('"要回柜" switch', () => {
     await backdropOf(page, 'ion-alert');
     await expect(alert(page)).toHaveCount(0);
     await expect(swing(page)).toHaveAttribute('aria-checked', 'true');
-    expect(await sent(gateway, 'updateSwingReturnNeedFlag')).toEqual([]);
+    expect(await sentFields(gateway, api('updateSwingReturnNeedFlag'))).toEqual([]);
 
     const before = await loads(gateway);
     await swing(page).click();
     await alertButton(page, '注意', '确定').click();
     await expect(alert(page)).toHaveCount(0);
-    expect(await sent(gateway, 'updateSwingReturnNeedFlag')).toEqual([
+    expect(await sentFields(gateway, api('updateSwingReturnNeedFlag'))).toEqual([
       { drvordNo: KIND_5.drvordNo },
     ]);
     await expect.poll(() => loads(gateway)).toBeGreaterThan(before);
@@ -324,7 +312,7 @@ test.describe('"要回柜" switch', () => {
     await home(page).locator('.row.docs').click();
     await expect(page.locator('app-qrcode')).toBeVisible();
     expect(await shownAlerts(page)).toEqual([]);
-    expect(await sent(gateway, 'updateSwingReturnNeedFlag')).toEqual([]);
+    expect(await sentFields(gateway, api('updateSwingReturnNeedFlag'))).toEqual([]);
   });
 });
 
@@ -382,7 +370,7 @@ test.describe('return-container choice', () => {
     await modal(page).locator('.confirm').click();
     await expect.poll(() => shownToasts(page)).toContain('请选择箱号');
     await expect(modal(page)).toBeVisible();
-    expect(await sent(gateway, 'chooseReturnContn')).toEqual([]);
+    expect(await sentFields(gateway, api('chooseReturnContn'))).toEqual([]);
 
     await search.fill('abcu');
     await tiles(page).filter({ hasText: 'ABCU3004021' }).click();
@@ -401,7 +389,7 @@ test.describe('return-container choice', () => {
 
     await modal(page).locator('.confirm').click();
     await expect(modal(page)).toHaveCount(0);
-    expect(await sent(gateway, 'chooseReturnContn')).toEqual([
+    expect(await sentFields(gateway, api('chooseReturnContn'))).toEqual([
       {
         contnNo: 'ABCU3004021',
         drvordNo: KIND_5.drvordNo,
@@ -493,7 +481,7 @@ test.describe('suspend and cancel', () => {
       await expectConfirm(page, action.message);
       await backdropOf(page, 'ion-alert');
       await expect(alert(page)).toHaveCount(0);
-      expect(await sent(gateway, action.endpoint)).toEqual([]);
+      expect(await sentFields(gateway, api(action.endpoint))).toEqual([]);
       await expect(home(page).locator('.tips-card')).toBeVisible();
 
       await button.click();
@@ -502,7 +490,7 @@ test.describe('suspend and cancel', () => {
       await expect(home(page).locator('no-info-view')).toHaveText(EMPTY_TIP);
       await expect(home(page).locator('.tips-card')).toHaveCount(0);
       await expect(home(page).locator('.suspend')).toHaveCount(0);
-      expect(await sent(gateway, action.endpoint)).toEqual([action.fields]);
+      expect(await sentFields(gateway, api(action.endpoint))).toEqual([action.fields]);
     });
   }
 
@@ -513,9 +501,9 @@ test.describe('suspend and cancel', () => {
     await open(page, gateway, 'task-kind-4');
     await home(page).locator('.suspend').click();
     await expect.poll(() => shownToasts(page)).toContain('已到达客户现场的任务不能挂起');
-    expect(await sent(gateway, 'pendingCheck')).toEqual([{ driverCode: 'D0001' }]);
+    expect(await sentFields(gateway, api('pendingCheck'))).toEqual([{ driverCode: 'D0001' }]);
     expect(await shownAlerts(page)).toEqual([]);
-    expect(await sent(gateway, 'pendingTask')).toEqual([]);
+    expect(await sentFields(gateway, api('pendingTask'))).toEqual([]);
     await expect(home(page).locator('.tips-card')).toBeVisible();
   });
 });
@@ -598,7 +586,7 @@ test.describe('frame before photos', () => {
     await expect(alertOf(page, '提示')).toBeVisible();
     await expect(alertOf(page, '提示').locator('.alert-message')).toContainText('车架');
     await expect(alertOf(page, '提示').locator('button')).toHaveText(['取消', '绑定车架']);
-    expect(await sent(gateway, 'checkTruckFrame')).toHaveLength(1);
+    expect(await sentFields(gateway, api('checkTruckFrame'))).toHaveLength(1);
 
     await backdropOf(page, 'ion-alert');
     await expect(alertOf(page, '提示')).toBeVisible();
@@ -670,7 +658,7 @@ test.describe('orders changed by the dispatcher', () => {
       await expect(alertOf(page, '注意')).toBeVisible();
       await expect(alertOf(page, '注意').locator('.alert-message')).toHaveText(TIP_301);
       await expect(alertOf(page, '注意').locator('button')).toHaveText(['确定']);
-      expect(await sent(gateway, row.endpoint)).toHaveLength(1);
+      expect(await sentFields(gateway, api(row.endpoint))).toHaveLength(1);
 
       const before = await loads(gateway);
       await alertButton(page, '注意', '确定').click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
@@ -10,8 +11,6 @@ const home = (page: Page) => page.locator('app-home');
 const tipLine = (page: Page) => home(page).locator('.tip-line');
 const nodes = (page: Page) => home(page).locator('.progress .node');
 const placeLabels = (page: Page) => home(page).locator('.place .place-label');
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
 
 /** Reached flags of the five nodes, read from the dot colours. */
 async function reachedNodes(page: Page): Promise<boolean[]> {
@@ -104,7 +103,7 @@ test.describe('current-task page', () => {
       await open(page);
       if (row.scenario === 'task-kind-1') {
         await expect(page.locator('ion-alert .alert-title')).toHaveText('注意事项');
-        await alertButton(page, '关闭').click();
+        await anyAlertButton(page, '关闭').click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
       }
       await expect(tipLine(page)).toHaveText(`*${NB}${row.tip}`);
@@ -194,11 +193,11 @@ test.describe('current-task page', () => {
     await gateway.scenario('task-dcode-301');
     await open(page);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('注意事项');
-    await alertButton(page, '我知道了').click();
+    await anyAlertButton(page, '我知道了').click();
     await expect.poll(() => shownToasts(page)).toContain('订单信息已被调度修改，请刷新后查看');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('注意事项');
     // The second attempt is accepted and closes the notes.
-    await alertButton(page, '我知道了').click();
+    await anyAlertButton(page, '我知道了').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import type { GatewayControl } from './support/gateway';
 import {
   SAMPLE_DRIVER,
   StoredProfile,
@@ -33,6 +34,18 @@ async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
 }
 
+/** The review page of driver01, stored in status `userSts`, on the gateway's `scenario`. */
+async function openReview(
+  page: Page,
+  gateway: GatewayControl,
+  scenario: string,
+  userSts: string,
+): Promise<void> {
+  await gateway.scenario(scenario);
+  await storeProfileOnce(page, driver(userSts));
+  await open(page, '/account/auth/auditing');
+}
+
 const form = (page: Page) => page.locator('app-authentication');
 const input = (page: Page, label: string) => labelledInput(form(page), label);
 const massInput = (page: Page, cls: string) => form(page).locator(`ion-input.${cls} input`);
@@ -41,6 +54,8 @@ const photo = (page: Page, code: string) =>
 const submitButton = (page: Page) =>
   form(page).locator('ion-footer ion-button', { hasText: '提 交' });
 const auditing = (page: Page) => page.locator('app-auditing');
+const reviewAction = (page: Page, text: string) =>
+  auditing(page).locator('ion-button.action', { hasText: text });
 
 async function pickPhoto(page: Page, code: string, file: string): Promise<void> {
   await photo(page, code).locator('.add-tile').click();
@@ -293,9 +308,7 @@ test.describe('the review page', () => {
   }
 
   test('a refusal without a reason shows no line under the heading', async ({ page, gateway }) => {
-    await gateway.scenario('auth-refused-bare');
-    await storeProfileOnce(page, driver('030'));
-    await open(page, '/account/auth/auditing');
+    await openReview(page, gateway, 'auth-refused-bare', '030');
     await expect(auditing(page).locator('h1')).toHaveText('审核不通过');
     await expect(auditing(page).locator('p')).toHaveCount(0);
     await expect(auditing(page).locator('ion-button.action')).toHaveText('重新认证');
@@ -309,9 +322,7 @@ test.describe('the review page', () => {
         initialize: () => undefined,
       };
     });
-    await gateway.scenario('auth-handling');
-    await storeProfileOnce(page, driver('010'));
-    await open(page, '/account/auth/auditing');
+    await openReview(page, gateway, 'auth-handling', '010');
     await expect(auditing(page).locator('h1')).toHaveText('待审核');
     await expect
       .poll(() => page.evaluate(() => !!(window as unknown as PushWindow).pushReport))
@@ -330,10 +341,8 @@ test.describe('the review page', () => {
     gateway,
   }) => {
     // Submitted earlier (stored "010"); the review has passed since.
-    await gateway.scenario('auth-passed');
-    await storeProfileOnce(page, driver('010'));
-    await open(page, '/account/auth/auditing');
-    const confirm = auditing(page).locator('ion-button.action', { hasText: '确定' });
+    await openReview(page, gateway, 'auth-passed', '010');
+    const confirm = reviewAction(page, '确定');
     await gateway.force({ path: `${AUTH}confirm`, reply: { code: -1, tip: '请稍后再试' } });
     await confirm.click();
     await toastShown(page, '请稍后再试');
@@ -354,10 +363,8 @@ test.describe('the review page', () => {
     page,
     gateway,
   }) => {
-    await gateway.scenario('auth-handling');
-    await storeProfileOnce(page, driver('010'));
-    await open(page, '/account/auth/auditing');
-    await auditing(page).locator('ion-button.action', { hasText: '查看审核信息' }).click();
+    await openReview(page, gateway, 'auth-handling', '010');
+    await reviewAction(page, '查看审核信息').click();
     await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
     await expect(input(page, '姓名')).toHaveValue('张师傅');
     await expect(input(page, '姓名')).toHaveAttribute('readonly', '');
@@ -370,7 +377,7 @@ test.describe('the review page', () => {
     await expect(auditing(page).locator('h1')).toHaveText('待审核');
 
     // The phone's back button leads the same way.
-    await auditing(page).locator('ion-button.action', { hasText: '查看审核信息' }).click();
+    await reviewAction(page, '查看审核信息').click();
     await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
     await pressBack(page);
     await expect(page).toHaveURL(/\/account\/auth\/auditing$/);
@@ -381,10 +388,8 @@ test.describe('the review page', () => {
     page,
     gateway,
   }) => {
-    await gateway.scenario('auth-refused');
-    await storeProfileOnce(page, driver('030'));
-    await open(page, '/account/auth/auditing');
-    await auditing(page).locator('ion-button.action', { hasText: '重新认证' }).click();
+    await openReview(page, gateway, 'auth-refused', '030');
+    await reviewAction(page, '重新认证').click();
     await expect(submitButton(page)).toBeVisible();
     await gateway.force({ path: `${AUTH}submitDriverAuth`, delayMs: 2000 });
     await submitButton(page).click();
@@ -406,10 +411,8 @@ test.describe('the review page', () => {
     page,
     gateway,
   }) => {
-    await gateway.scenario('auth-refused');
-    await storeProfileOnce(page, driver('030'));
-    await open(page, '/account/auth/auditing');
-    await auditing(page).locator('ion-button.action', { hasText: '重新认证' }).click();
+    await openReview(page, gateway, 'auth-refused', '030');
+    await reviewAction(page, '重新认证').click();
     await expect(input(page, '身份证号码')).toHaveValue(VALID_SFZ);
     await expect(form(page).locator('ion-checkbox.agree-flag')).toHaveAttribute(
       'aria-checked',

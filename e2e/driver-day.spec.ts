@@ -1,7 +1,9 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { alertButton, alertOf, anyAlertButton } from './support/alerts';
 import { test as base, expect } from './support/fixtures';
 import { GatewayControl, GatewayProcess } from './support/gateway';
+import { sentFields } from './support/requests';
 import { recordToasts, shownToasts } from './support/toasts';
 import { signIn } from './support/session';
 
@@ -50,12 +52,6 @@ interface DayState {
 }
 
 const beijingToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
-const alertButton = (page: Page, header: string, text: string) =>
-  alertOf(page, header).locator('button', { hasText: text });
 const home = (page: Page) => page.locator('app-home');
 const photoPage = (page: Page) => page.locator('app-take-photo');
 const photoTiles = (page: Page, type: string) =>
@@ -64,15 +60,6 @@ const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${na
 
 async function toastCount(page: Page, text: string): Promise<number> {
   return (await shownToasts(page)).filter((shown) => shown === text).length;
-}
-
-/** Fields of the calls to a path, without the token (checked to be the signed-in one). */
-async function sent(day: GatewayControl, route: string, token: string) {
-  return (await day.requests(route)).map(({ fields }) => {
-    const { token: sentToken, ...rest } = fields;
-    expect(sentToken).toBe(token);
-    return rest;
-  });
 }
 
 /** A number typed into its alert and taken by the gateway. */
@@ -150,9 +137,9 @@ test('a driver walks through his whole day on the gateway as it starts', async (
   await alertButton(page, '注意', '确定').click();
   await expect(page).toHaveURL(/\/tabs\/home\/current-task$/);
   await expect(home(page).locator('.task')).toContainText(`订单${NB}${record.orderNo}`);
-  expect((await sent(day, '/driver/api/task/beginTask', token)).map((f) => f['drvordNo'])).toEqual([
-    order.drvordNo,
-  ]);
+  expect(
+    (await sentFields(day, '/driver/api/task/beginTask', token)).map((f) => f['drvordNo']),
+  ).toEqual([order.drvordNo]);
 
   // Its container and seal numbers.
   await enterNumber(page, '.round.contn', '输入箱号', CONTAINER);
@@ -250,11 +237,15 @@ test('a driver walks through his whole day on the gateway as it starts', async (
   await form.getByRole('textbox', { name: '原因' }).fill('刹车异响');
   await form.locator('ion-header ion-button', { hasText: '提交' }).click();
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('确定提交么');
-  await page.locator('ion-alert button', { hasText: '确定' }).click();
+  await anyAlertButton(page, '确定').click();
   await expect.poll(() => shownToasts(page)).toContain('报修申请提交成功');
   await expect(form).toHaveCount(0);
   await expect(rows).toHaveCount(before + 1);
-  const filed = await sent(day, '/driver/api/equipment_repair/register_equipment_repair', token);
+  const filed = await sentFields(
+    day,
+    '/driver/api/equipment_repair/register_equipment_repair',
+    token,
+  );
   expect(filed).toEqual([expect.objectContaining({ reason: '刹车异响', plateNum: '闽D12345' })]);
   const pictures = await day.requests('/driver/api/equipment_repair/upload_blobs');
   expect(pictures).toHaveLength(1);

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { alertButton, alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentFields } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { countPulls, pullDown } from './support/pull-down';
 import { recordToasts, toastShown } from './support/toasts';
 
@@ -18,25 +20,10 @@ const PAIR = { drvordNo: 'DO20261228022', orderNo: '202612280221' };
 const list = (page: Page) => page.locator('app-notification-list');
 const rows = (page: Page) => list(page).locator('ion-list.messages ion-item');
 const home = (page: Page) => page.locator('app-home');
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
-const alertButton = (page: Page, header: string, text: string) =>
-  alertOf(page, header).locator('button', { hasText: text });
 
 /** currentPage of each message-list request the gateway received, null for none. */
 async function pagesAsked(gateway: GatewayControl): Promise<(string | null)[]> {
   return (await gateway.requests(LIST)).map((r) => r.fields['currentPage'] ?? null);
-}
-
-/** Form fields of the calls to a task endpoint, each signed with the sample driver's token. */
-async function sent(gateway: GatewayControl, name: string): Promise<Record<string, string>[]> {
-  return (await gateway.requests(task(name))).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
 }
 
 async function loads(gateway: GatewayControl): Promise<number> {
@@ -169,7 +156,7 @@ test.describe('current task', () => {
     await alertButton(page, '输入封签号', '确定').click();
     await expect(alertOf(page, '输入封签号')).toHaveCount(0);
     const fields = { orderNo: KIND_1.orderNo, inputValue: 'ab-12', drvordNo: KIND_1.drvordNo };
-    await expect.poll(() => sent(gateway, 'updateSealNo')).toEqual([fields, fields]);
+    await expect.poll(() => sentFields(gateway, task('updateSealNo'))).toEqual([fields, fields]);
     await alertButton(page, '注意事项', '关闭').click();
     await expect(home(page).locator('.seal-no')).toHaveText(`封签${NB}ab-12`);
   });
@@ -185,7 +172,7 @@ test.describe('current task', () => {
     await alertButton(page, '输入封签号', '确定').click();
     await toastShown(page, '封签号已被使用');
     await expect(input).toHaveValue('ab-12');
-    expect(await sent(gateway, 'updateSealNo')).toHaveLength(1);
+    expect(await sentFields(gateway, task('updateSealNo'))).toHaveLength(1);
   });
 
   test('a cancellation without a reply: the confirm stays and works again', async ({
@@ -210,7 +197,7 @@ test.describe('current task', () => {
     await expect(alertOf(page, '注意')).toHaveCount(0);
     await expect(home(page).locator('no-info-view')).toBeVisible();
     const fields = { drvordNo: PAIR.drvordNo, orderNo: PAIR.orderNo };
-    expect(await sent(gateway, 'cancelTask')).toEqual([fields, fields]);
+    expect(await sentFields(gateway, task('cancelTask'))).toEqual([fields, fields]);
   });
 
   const FIRST_LOAD_FAILURES = [

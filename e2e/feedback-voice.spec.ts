@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
-import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentCalls } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
 
 const FEEDBACK = '/driver/api/personal/feedBack';
@@ -21,21 +21,6 @@ test.use({
     ],
   },
 });
-
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
-
-async function sent(gateway: GatewayControl) {
-  const requests = (await gateway.requests(FEEDBACK)) as unknown as {
-    fields: Record<string, string>;
-    files?: { name: string; contentType: string; size: number }[];
-  }[];
-  return requests.map(({ fields, files }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return { fields: rest, files: files ?? [] };
-  });
-}
 
 test.beforeEach(async ({ page }) => {
   await storeProfileOnce(page);
@@ -64,9 +49,9 @@ test('a hold of two seconds gives a clip, which goes up as an "audios" part', as
   await expect(bubble).toHaveText("2''");
 
   await page.locator('app-feedback ion-button', { hasText: '提交' }).click();
-  await alertButton(page, '确定').click();
+  await anyAlertButton(page, '确定').click();
   await expect.poll(() => shownToasts(page)).toEqual(['提交成功，感谢您的反馈！']);
-  const [request] = await sent(gateway);
+  const [request] = await sentCalls(gateway, FEEDBACK);
   expect(request.fields).toEqual({ title: '', content: '', fromType: '010' });
   expect(request.files).toEqual([
     expect.objectContaining({ name: 'audios', contentType: expect.stringMatching(/^audio\//) }),
@@ -116,8 +101,8 @@ test('a complaint answered after the driver left the page leaves him where he we
   await expect(page).toHaveURL(/\/tabs\/user\/feedback$/);
   await page.locator('app-feedback').getByRole('textbox', { name: '标题' }).fill('路线拥堵');
   await page.locator('app-feedback ion-button', { hasText: '提交' }).click();
-  await alertButton(page, '确定').click();
-  await expect.poll(async () => (await sent(gateway)).length).toBe(1);
+  await anyAlertButton(page, '确定').click();
+  await expect.poll(async () => (await sentCalls(gateway, FEEDBACK)).length).toBe(1);
   // The upload's overlay gives up after 30 s; the request waits on.
   await page.clock.fastForward(30_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -147,7 +132,7 @@ test('a -200 reply to the complaint closes its confirm over the sign-in page', a
   await page.goto('/tabs/user/feedback');
   await page.locator('app-feedback').getByRole('textbox', { name: '标题' }).fill('路线拥堵');
   await page.locator('app-feedback ion-button', { hasText: '提交' }).click();
-  await alertButton(page, '确定').click();
+  await anyAlertButton(page, '确定').click();
   await expect(page).toHaveURL(/\/account\/login$/);
   await expect.poll(() => shownToasts(page)).toContain('登录已失效，请重新登录');
   await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import { cameraView, fakeCamera, hideCard, openInApp, showCard } from './support/frame-camera';
 import { storeProfileOnce } from './support/session';
@@ -10,8 +11,6 @@ const PLATE = '闽D12345';
 
 const alertTitle = (page: Page) => page.locator('ion-alert .alert-title');
 const alertMessage = (page: Page) => page.locator('ion-alert .alert-message');
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
 
 /** The camera view has drawn frames. */
 function cameraPlaying(page: Page): Promise<boolean> {
@@ -90,7 +89,7 @@ test.describe('truck-frame binding', () => {
       await button(page, '确定').click();
       await expect(alertTitle(page)).toHaveText('注意');
       await expect(alertMessage(page)).toHaveText('车架号不存在，请核对后重试');
-      await alertButton(page, '确定').click();
+      await anyAlertButton(page, '确定').click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(field(page)).toHaveValue('zz-0000');
       await expect(page).toHaveURL(/\/tabs\/task\/frame-manual-input/);
@@ -162,7 +161,7 @@ test.describe('truck-frame binding', () => {
       await expect(cameraView(page)).toBeHidden();
 
       await hideCard(page);
-      await alertButton(page, '确定').click();
+      await anyAlertButton(page, '确定').click();
       await expect(cameraView(page)).toBeVisible();
       await showCard(page, 'LYJ-2024-0017');
       await expect(alertTitle(page)).toHaveText('绑定成功，即将返回...');

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentFields } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
 
 const NB = '\u00a0';
@@ -26,22 +28,9 @@ async function orderAt(gateway: GatewayControl, time: string): Promise<StoredOrd
   return found;
 }
 
-/** Form fields of the calls to the endpoint, each signed with the sample driver's token. */
-async function sent(gateway: GatewayControl, name: string): Promise<Record<string, string>[]> {
-  return (await gateway.requests(api(name))).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
-}
-
 const detail = (page: Page) => page.locator('app-task-detail');
 const task = (page: Page) => detail(page).locator('.task');
 const captions = (page: Page) => detail(page).locator('.round .caption');
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
 
 /** Opens today's order at `time` from today's list, as the driver does. */
 async function openFromList(page: Page, gateway: GatewayControl, time: string) {
@@ -160,11 +149,13 @@ test('cancelling a suspended order shows it as not started', async ({ page, gate
   await expect(detail(page).locator('ion-title')).toHaveText(' 任务详情-未开始 ');
   await expect(captions(page).getByText('取消')).toHaveCount(0);
   await expect(captions(page).getByText('拍照')).toHaveCount(0);
-  expect(await sent(gateway, 'checkDrvordValid')).toEqual([{ drvordNo: order.drvordNo }]);
-  expect(await sent(gateway, 'cancelTask')).toEqual([
+  expect(await sentFields(gateway, api('checkDrvordValid'))).toEqual([
+    { drvordNo: order.drvordNo },
+  ]);
+  expect(await sentFields(gateway, api('cancelTask'))).toEqual([
     { drvordNo: order.drvordNo, orderNo: order.records[0]?.orderNo },
   ]);
-  expect(await sent(gateway, 'getTaskByDrvordNo')).toEqual([
+  expect(await sentFields(gateway, api('getTaskByDrvordNo'))).toEqual([
     { drvordNo: order.drvordNo },
     { drvordNo: order.drvordNo },
   ]);
@@ -232,7 +223,9 @@ test.describe('start', () => {
     await expect(page.locator('app-home .task')).toContainText(
       `订单${NB}${order.records[0]?.orderNo}`,
     );
-    expect((await sent(gateway, 'beginTask')).map((f) => f['drvordNo'])).toEqual([order.drvordNo]);
+    expect((await sentFields(gateway, api('beginTask'))).map((f) => f['drvordNo'])).toEqual([
+      order.drvordNo,
+    ]);
     await page.locator('ion-tab-button[tab="task"]').click();
     await expect(page).toHaveURL(/\/tabs\/task\/task-list$/);
   });
@@ -270,7 +263,7 @@ test('"提" files a pick-up booking through the chain; a refusal of the gateway 
   await expect.poll(() => shownToasts(page)).toContain('报备失败:该订单不在执行中，不能报备');
   await expect(pickUp.locator('.caption')).toHaveText('报备');
   await expect(pickUp).toBeEnabled();
-  expect(await sent(gateway, 'getApplyParams')).toEqual([
+  expect(await sentFields(gateway, api('getApplyParams'))).toEqual([
     { drvordNo: order.drvordNo, orderNo: order.records[0]?.orderNo, type: '1' },
   ]);
 });
@@ -279,5 +272,5 @@ test('"拍照" checks the order and opens the take-photo page', async ({ page, g
   await openFromList(page, gateway, '07:00');
   await captions(page).getByText('拍照').click();
   await expect(page.locator('app-take-photo ion-title')).toHaveText(' 拍照 ');
-  expect(await sent(gateway, 'checkDrvordValid')).toEqual([{}]);
+  expect(await sentFields(gateway, api('checkDrvordValid'))).toEqual([{}]);
 });

@@ -1,27 +1,24 @@
-import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import {
+  REPAIR_LIST_URL,
+  addRepairPhotos,
+  openRepairRow,
+  repairApi,
+  repairDialog,
+  repairHeaderButton,
+  repairList,
+  repairPicker,
+  repairRow,
+  repairRows,
+  repairTitle,
+  submitRepair,
+} from './support/repair';
+import { sentCalls } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts, toastShown } from './support/toasts';
-
-const api = (name: string) => `/driver/api/equipment_repair/${name}`;
-const fixture = (name: string) => path.resolve(__dirname, 'fixtures', name);
-const LIST_URL = '/tabs/user/equipment/repair?truckFrameNo=&carNo=%E9%97%BDD12345';
-
-interface Sent {
-  fields: Record<string, string>;
-  files: { name: string; contentType: string; size: number }[];
-}
-
-async function sent(gateway: GatewayControl, name: string): Promise<Sent[]> {
-  const requests = (await gateway.requests(api(name))) as unknown as Sent[];
-  return requests.map(({ fields, files }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return { fields: rest, files: files ?? [] };
-  });
-}
 
 /** A WAV of `seconds` of silence: what the server's clip addresses answer with. */
 function silence(seconds: number): Buffer {
@@ -43,45 +40,10 @@ function silence(seconds: number): Buffer {
   return wav;
 }
 
-const list = (page: Page) => page.locator('app-repair');
-const rows = (page: Page) => list(page).locator('.row');
-const dialog = (page: Page) => page.locator('app-repair-detail');
-const title = (page: Page) => dialog(page).locator('ion-title');
-const headerButton = (page: Page, text: string) =>
-  dialog(page).locator('ion-header ion-button', { hasText: text });
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
-const picker = (page: Page, kind: 'problem' | 'spot' | 'invoice'): Locator =>
-  dialog(page).locator(`page-select-single-pic-component.${kind}`);
-
 async function openList(page: Page, gateway: GatewayControl, scenario = 'signed-in') {
   await gateway.scenario(scenario);
-  await page.goto(LIST_URL);
-  await expect(list(page).locator('ion-title')).toHaveText('报修列表');
-}
-
-async function openRow(page: Page, id: number, heading: string): Promise<void> {
-  await rows(page).nth(ROW_ORDER.indexOf(id)).click();
-  await expect(title(page)).toHaveText(heading);
-}
-
-/** The list shows the newest request first. */
-const ROW_ORDER = [108, 107, 106, 105, 104, 103, 102, 101];
-
-async function addPhotos(page: Page, kind: 'problem' | 'spot' | 'invoice', files: string[]) {
-  await picker(page, kind).locator('.add-tile').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles(files.map(fixture));
-  await expect(picker(page, kind).locator('.tile:not(.add-tile)')).toHaveCount(files.length);
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** "提交 " and the go-ahead of its alert. */
-async function submit(page: Page): Promise<void> {
-  await headerButton(page, '提交').click();
-  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('确定提交么');
-  await alertButton(page, '确定').click();
+  await page.goto(REPAIR_LIST_URL);
+  await expect(repairList(page).locator('ion-title')).toHaveText('报修列表');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -98,10 +60,10 @@ test.describe('the list', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await expect(list(page).locator('.current')).toHaveText(
+    await expect(repairList(page).locator('.current')).toHaveText(
       /当前车头\s*闽D12345\s*当前车架\s*无车架/,
     );
-    await expect(rows(page)).toHaveCount(8);
+    await expect(repairRows(page)).toHaveCount(8);
     const TAGS: [number, string, string][] = [
       [108, '已取消', 'rgb(245, 108, 108)'],
       [107, '已完成', 'rgb(144, 147, 153)'],
@@ -112,19 +74,21 @@ test.describe('the list', () => {
       [101, '申请中', 'rgb(102, 153, 204)'],
     ];
     for (const [id, label, ground] of TAGS) {
-      const tag = rows(page).nth(ROW_ORDER.indexOf(id)).locator('.tag');
+      const tag = repairRow(page, id).locator('.tag');
       await expect(tag).toHaveText(` ${label}`, { useInnerText: false });
       await expect(tag).toHaveCSS('background-color', ground);
     }
-    await expect(rows(page).nth(ROW_ORDER.indexOf(103))).toContainText('闽D12345 LYJ-2024-0017');
-    await expect(rows(page).nth(ROW_ORDER.indexOf(103))).toContainText('鑫达汽修');
-    await expect(list(page).locator('no-info-view')).toHaveCount(0);
+    await expect(repairRow(page, 103)).toContainText('闽D12345 LYJ-2024-0017');
+    await expect(repairRow(page, 103)).toContainText('鑫达汽修');
+    await expect(repairList(page).locator('no-info-view')).toHaveCount(0);
 
     await openList(page, gateway, 'repairs-none');
-    await expect(list(page).locator('no-info-view')).toHaveText(
+    await expect(repairList(page).locator('no-info-view')).toHaveText(
       /没有更多内容，下拉刷新取得最新数据/,
     );
-    expect(await sent(gateway, 'find_repair_list')).toEqual([{ fields: {}, files: [] }]);
+    expect(await sentCalls(gateway, repairApi('find_repair_list'))).toEqual([
+      { fields: {}, files: [] },
+    ]);
   });
 
   test('a failed load says so and keeps the loading image until a load succeeds', async ({
@@ -132,11 +96,14 @@ test.describe('the list', () => {
     gateway,
   }) => {
     await gateway.scenario('signed-in');
-    await gateway.force({ path: api('find_repair_list'), reply: { code: -1, tip: '服务忙' } });
-    await page.goto(LIST_URL);
+    await gateway.force({
+      path: repairApi('find_repair_list'),
+      reply: { code: -1, tip: '服务忙' },
+    });
+    await page.goto(REPAIR_LIST_URL);
     await toastShown(page, '获取报修列表失败');
-    await expect(list(page).locator('page-loading')).toBeVisible();
-    await expect(rows(page)).toHaveCount(0);
+    await expect(repairList(page).locator('page-loading')).toBeVisible();
+    await expect(repairRows(page)).toHaveCount(0);
   });
 });
 
@@ -146,35 +113,35 @@ test.describe('a new request', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await list(page).getByRole('button', { name: '新建报修' }).click();
-    await expect(title(page)).toHaveText('报修-新建');
-    await expect(dialog(page).locator('.frame')).toHaveText(/无车架/);
+    await repairList(page).getByRole('button', { name: '新建报修' }).click();
+    await expect(repairTitle(page)).toHaveText('报修-新建');
+    await expect(repairDialog(page).locator('.frame')).toHaveText(/无车架/);
 
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '请拍摄问题照片');
-    await addPhotos(page, 'problem', ['photo-a.jpg', 'photo-c.png']);
-    await submit(page);
+    await addRepairPhotos(page, 'problem', ['photo-a.jpg', 'photo-c.png']);
+    await submitRepair(page);
     await toastShown(page, '请至少选择一种维修类型');
-    await dialog(page).locator('.kind', { hasText: '车架轮胎' }).click();
-    await dialog(page)
+    await repairDialog(page).locator('.kind', { hasText: '车架轮胎' }).click();
+    await repairDialog(page)
       .locator('.kind', { hasText: /^\s*车头\s*$/ })
       .click();
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '当前未绑定车架,无法进行车架报修');
-    expect(await sent(gateway, 'register_equipment_repair')).toEqual([]);
+    expect(await sentCalls(gateway, repairApi('register_equipment_repair'))).toEqual([]);
 
-    await dialog(page).getByRole('button', { name: '选择车架' }).click();
+    await repairDialog(page).getByRole('button', { name: '选择车架' }).click();
     const choice = page.locator('app-search-selection');
     await expect(choice.locator('ion-title')).toHaveText('车架列表');
     await choice.locator('.choice', { hasText: 'LYJ-2024-0018' }).click();
-    await expect(dialog(page).locator('.frame')).toHaveText('LYJ-2024-0018');
-    await expect(dialog(page).getByRole('button', { name: '选择车架' })).toHaveCount(0);
-    await dialog(page).getByRole('textbox', { name: '原因' }).fill('轮胎漏气');
+    await expect(repairDialog(page).locator('.frame')).toHaveText('LYJ-2024-0018');
+    await expect(repairDialog(page).getByRole('button', { name: '选择车架' })).toHaveCount(0);
+    await repairDialog(page).getByRole('textbox', { name: '原因' }).fill('轮胎漏气');
 
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '报修申请提交成功');
-    await expect(dialog(page)).toHaveCount(0);
-    expect(await sent(gateway, 'register_equipment_repair')).toEqual([
+    await expect(repairDialog(page)).toHaveCount(0);
+    expect(await sentCalls(gateway, repairApi('register_equipment_repair'))).toEqual([
       {
         fields: {
           plateNum: '闽D12345',
@@ -188,7 +155,7 @@ test.describe('a new request', () => {
         files: [],
       },
     ]);
-    const uploads = await sent(gateway, 'upload_blobs');
+    const uploads = await sentCalls(gateway, repairApi('upload_blobs'));
     expect(uploads.map((u) => u.fields)).toEqual([
       { repairId: '201', imageType: '010', startSeq: '0', type: 'pic' },
     ]);
@@ -196,15 +163,15 @@ test.describe('a new request', () => {
       ['images', 'image/jpeg'],
       ['images', 'image/jpeg'],
     ]);
-    await expect(rows(page)).toHaveCount(9);
-    await expect(rows(page).first()).toContainText('闽D12345 LYJ-2024-0018');
+    await expect(repairRows(page)).toHaveCount(9);
+    await expect(repairRows(page).first()).toContainText('闽D12345 LYJ-2024-0018');
 
     // Opened again on this phone: shown from its rows, and the match names their server ids.
-    await rows(page).first().click();
-    await expect(title(page)).toHaveText('报修-申请中');
-    await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(2);
+    await repairRows(page).first().click();
+    await expect(repairTitle(page)).toHaveText('报修-申请中');
+    await expect(repairPicker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(2);
     await expect
-      .poll(async () => (await sent(gateway, 'match_images')).map((m) => m.fields))
+      .poll(async () => (await sentCalls(gateway, repairApi('match_images'))).map((m) => m.fields))
       .toEqual([{ repairId: '201', picIdList: '[7001,7002]' }]);
   });
 
@@ -213,20 +180,20 @@ test.describe('a new request', () => {
     gateway,
   }) => {
     await openList(page, gateway, 'repair-upload-fails');
-    await list(page).getByRole('button', { name: '新建报修' }).click();
-    await addPhotos(page, 'problem', ['photo-a.jpg']);
-    await dialog(page)
+    await repairList(page).getByRole('button', { name: '新建报修' }).click();
+    await addRepairPhotos(page, 'problem', ['photo-a.jpg']);
+    await repairDialog(page)
       .locator('.kind', { hasText: /^\s*车头\s*$/ })
       .click();
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '问题照片上传失败：图片服务器繁忙，请稍后重试，请再次提交');
-    await expect(title(page)).toHaveText('报修-新建');
-    await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
+    await expect(repairTitle(page)).toHaveText('报修-新建');
+    await expect(repairPicker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
 
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '报修申请提交成功');
-    expect(await sent(gateway, 'register_equipment_repair')).toHaveLength(1);
-    expect((await sent(gateway, 'upload_blobs')).map((u) => u.fields)).toEqual([
+    expect(await sentCalls(gateway, repairApi('register_equipment_repair'))).toHaveLength(1);
+    expect((await sentCalls(gateway, repairApi('upload_blobs'))).map((u) => u.fields)).toEqual([
       { repairId: '201', imageType: '010', startSeq: '0', type: 'pic' },
       { repairId: '201', imageType: '010', startSeq: '0', type: 'pic' },
     ]);
@@ -238,44 +205,46 @@ test('a picture the reply does not pair stays unsent and goes with the next "提
   gateway,
 }) => {
   await openList(page, gateway, 'repair-upload-partial');
-  await list(page).getByRole('button', { name: '新建报修' }).click();
-  await addPhotos(page, 'problem', ['photo-a.jpg', 'photo-b.jpg']);
-  await dialog(page)
+  await repairList(page).getByRole('button', { name: '新建报修' }).click();
+  await addRepairPhotos(page, 'problem', ['photo-a.jpg', 'photo-b.jpg']);
+  await repairDialog(page)
     .locator('.kind', { hasText: /^\s*车头\s*$/ })
     .click();
-  await submit(page);
+  await submitRepair(page);
   await toastShown(page, '问题照片上传失败，请再次提交');
-  await submit(page);
+  await submitRepair(page);
   await toastShown(page, '报修申请提交成功');
-  const uploads = await sent(gateway, 'upload_blobs');
+  const uploads = await sentCalls(gateway, repairApi('upload_blobs'));
   expect(uploads.map((u) => [u.fields['startSeq'], u.files.length])).toEqual([
     ['0', 2],
     ['1', 1],
   ]);
   // Both pictures are on the server once: the match of the next opening finds nothing missing.
-  await rows(page).first().click();
-  await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(2);
+  await repairRows(page).first().click();
+  await expect(repairPicker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(2);
   await expect
-    .poll(async () => (await sent(gateway, 'match_images')).map((m) => m.fields['picIdList']))
+    .poll(async () =>
+      (await sentCalls(gateway, repairApi('match_images'))).map((m) => m.fields['picIdList']),
+    )
     .toEqual(['[7001,7003]']);
 });
 
 test('a filing that gets no answer keeps everything for another try', async ({ page, gateway }) => {
   await openList(page, gateway);
-  await list(page).getByRole('button', { name: '新建报修' }).click();
-  await addPhotos(page, 'problem', ['photo-a.jpg']);
-  await dialog(page)
+  await repairList(page).getByRole('button', { name: '新建报修' }).click();
+  await addRepairPhotos(page, 'problem', ['photo-a.jpg']);
+  await repairDialog(page)
     .locator('.kind', { hasText: /^\s*车头\s*$/ })
     .click();
-  await gateway.resetConnection(api('register_equipment_repair'));
-  await submit(page);
+  await gateway.resetConnection(repairApi('register_equipment_repair'));
+  await submitRepair(page);
   await toastShown(page, '请求失败，请求响应出错');
-  await expect(title(page)).toHaveText('报修-新建');
-  await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
-  await expect(dialog(page).locator('.kind.marked')).toHaveText(['车头']);
-  await submit(page);
+  await expect(repairTitle(page)).toHaveText('报修-新建');
+  await expect(repairPicker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
+  await expect(repairDialog(page).locator('.kind.marked')).toHaveText(['车头']);
+  await submitRepair(page);
   await toastShown(page, '报修申请提交成功');
-  expect(await sent(gateway, 'upload_blobs')).toHaveLength(1);
+  expect(await sentCalls(gateway, repairApi('upload_blobs'))).toHaveLength(1);
 });
 
 test.describe('an existing request', () => {
@@ -292,11 +261,14 @@ test.describe('an existing request', () => {
   for (const [id, heading, buttons, parts] of CASES) {
     test(`${heading} shows its buttons and rows`, async ({ page, gateway }) => {
       await openList(page, gateway);
-      await openRow(page, id, heading);
-      const shownButtons = dialog(page).locator('ion-header ion-buttons[slot="end"] ion-button');
+      await openRepairRow(page, id, heading);
+      const shownButtons = repairDialog(page).locator(
+        'ion-header ion-buttons[slot="end"] ion-button',
+      );
       await expect(shownButtons).toHaveText(buttons.map((b) => new RegExp(`^${b}\\s*$`)));
-      for (const part of parts) await expect(dialog(page).locator(part).first()).toBeVisible();
-      await expect(dialog(page).locator('.talk')).toHaveCount(id === 101 ? 1 : 0);
+      for (const part of parts)
+        await expect(repairDialog(page).locator(part).first()).toBeVisible();
+      await expect(repairDialog(page).locator('.talk')).toHaveCount(id === 101 ? 1 : 0);
     });
   }
 
@@ -305,16 +277,16 @@ test.describe('an existing request', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await openRow(page, 101, '报修-申请中');
-    await expect(dialog(page).locator('.bubble .time')).toHaveText('3');
-    await expect(picker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
-    expect((await sent(gateway, 'match_images')).map((m) => m.fields)).toEqual([
+    await openRepairRow(page, 101, '报修-申请中');
+    await expect(repairDialog(page).locator('.bubble .time')).toHaveText('3');
+    await expect(repairPicker(page, 'problem').locator('.tile:not(.add-tile)')).toHaveCount(1);
+    expect((await sentCalls(gateway, repairApi('match_images'))).map((m) => m.fields)).toEqual([
       { repairId: '101', picIdList: '[]' },
     ]);
-    await dialog(page).getByRole('button', { name: '返回' }).click();
-    await expect(dialog(page)).toHaveCount(0);
+    await repairDialog(page).getByRole('button', { name: '返回' }).click();
+    await expect(repairDialog(page)).toHaveCount(0);
     // Only looked: the list is not read again.
-    expect(await sent(gateway, 'find_repair_list')).toHaveLength(1);
+    expect(await sentCalls(gateway, repairApi('find_repair_list'))).toHaveLength(1);
   });
 
   test('a -301 refusal of the match closes the dialog through its alert and the list reloads', async ({
@@ -323,15 +295,17 @@ test.describe('an existing request', () => {
   }) => {
     await openList(page, gateway);
     await gateway.force({
-      path: api('match_images'),
+      path: repairApi('match_images'),
       reply: { code: -1, dcode: -301, tip: '报修单已变更，请刷新' },
     });
-    await rows(page).nth(ROW_ORDER.indexOf(101)).click();
+    await repairRow(page, 101).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('注意');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('报修单已变更，请刷新');
-    await alertButton(page, '确定').click();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect.poll(async () => (await sent(gateway, 'find_repair_list')).length).toBe(2);
+    await anyAlertButton(page, '确定').click();
+    await expect(repairDialog(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await sentCalls(gateway, repairApi('find_repair_list'))).length)
+      .toBe(2);
   });
 
   test('an outside repair under way needs its photos and a valid amount, then is changed', async ({
@@ -339,34 +313,36 @@ test.describe('an existing request', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await openRow(page, 103, '报修-维修中');
-    await submit(page);
+    await openRepairRow(page, 103, '报修-维修中');
+    await submitRepair(page);
     await toastShown(page, '请拍摄现场照片');
-    await addPhotos(page, 'spot', ['photo-a.jpg']);
-    await addPhotos(page, 'invoice', ['photo-b.jpg']);
-    await submit(page);
+    await addRepairPhotos(page, 'spot', ['photo-a.jpg']);
+    await addRepairPhotos(page, 'invoice', ['photo-b.jpg']);
+    await submitRepair(page);
     await toastShown(page, '请填写实际费用');
-    const amount = dialog(page).getByRole('textbox', { name: '费用' });
+    const amount = repairDialog(page).getByRole('textbox', { name: '费用' });
     await amount.fill('012');
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '实际费用只能填写数字');
     // More than five digits before the point is no amount either.
     await amount.fill('123456789');
-    await submit(page);
+    await submitRepair(page);
     await expect
       .poll(async () => (await shownToasts(page)).filter((t) => t === '实际费用只能填写数字'))
       .toHaveLength(2);
-    expect(await sent(gateway, 'edit_equipment_repair')).toEqual([]);
+    expect(await sentCalls(gateway, repairApi('edit_equipment_repair'))).toEqual([]);
     await amount.fill('150.50');
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '报修申请修改成功');
-    expect((await sent(gateway, 'edit_equipment_repair')).map((e) => e.fields)).toEqual([
+    expect(
+      (await sentCalls(gateway, repairApi('edit_equipment_repair'))).map((e) => e.fields),
+    ).toEqual([
       {
         datas:
           '{"id":103,"reason":"车架焊缝开裂","repairAddress":"鑫达汽修","amount":"150.50","applyFrom":"010","repairType":"","repairSts":"030"}',
       },
     ]);
-    const uploads = (await sent(gateway, 'upload_blobs')).map((u) => u.fields);
+    const uploads = (await sentCalls(gateway, repairApi('upload_blobs'))).map((u) => u.fields);
     expect(uploads).toHaveLength(2);
     expect(uploads).toEqual(
       expect.arrayContaining([
@@ -378,30 +354,32 @@ test.describe('an existing request', () => {
 
   test('cancels after its question and the list shows it cancelled', async ({ page, gateway }) => {
     await openList(page, gateway);
-    await openRow(page, 101, '报修-申请中');
-    await headerButton(page, '取消').click();
+    await openRepairRow(page, 101, '报修-申请中');
+    await repairHeaderButton(page, '取消').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('确定取消么?');
-    await alertButton(page, '确定取消').click();
+    await anyAlertButton(page, '确定取消').click();
     await toastShown(page, '取消成功');
-    expect((await sent(gateway, 'cancel_equipment_repair')).map((c) => c.fields)).toEqual([
-      { repairId: '101' },
-    ]);
-    await expect(rows(page).nth(ROW_ORDER.indexOf(101)).locator('.tag')).toHaveText(/已取消/);
+    expect(
+      (await sentCalls(gateway, repairApi('cancel_equipment_repair'))).map((c) => c.fields),
+    ).toEqual([{ repairId: '101' }]);
+    await expect(repairRow(page, 101).locator('.tag')).toHaveText(/已取消/);
   });
 
   test('confirms an outside repair after its question', async ({ page, gateway }) => {
     await openList(page, gateway);
-    await openRow(page, 105, '报修-待确认');
-    await headerButton(page, '确认').click();
+    await openRepairRow(page, 105, '报修-待确认');
+    // The outside repair's check counts its spot photo: it must have been read first.
+    await expect(repairPicker(page, 'spot').locator('.tile:not(.add-tile)')).toHaveCount(1);
+    await repairHeaderButton(page, '确认').click();
     await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
       '您确定所报修的项目都修好了么?',
     );
-    await alertButton(page, '都修好了').click();
-    await expect(dialog(page)).toHaveCount(0);
-    expect((await sent(gateway, 'confirm_equipment_repair')).map((c) => c.fields)).toEqual([
-      { repairId: '105' },
-    ]);
-    await expect(rows(page).nth(ROW_ORDER.indexOf(105)).locator('.tag')).toHaveText(/待评价/);
+    await anyAlertButton(page, '都修好了').click();
+    await expect(repairDialog(page)).toHaveCount(0);
+    expect(
+      (await sentCalls(gateway, repairApi('confirm_equipment_repair'))).map((c) => c.fields),
+    ).toEqual([{ repairId: '105' }]);
+    await expect(repairRow(page, 105).locator('.tag')).toHaveText(/待评价/);
   });
 
   test('deleting the last spot photo deletes it on the server and hides "确认"', async ({
@@ -409,8 +387,8 @@ test.describe('an existing request', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await openRow(page, 105, '报修-待确认');
-    const tile = picker(page, 'spot').locator('.tile:not(.add-tile)');
+    await openRepairRow(page, 105, '报修-待确认');
+    const tile = repairPicker(page, 'spot').locator('.tile:not(.add-tile)');
     await expect(tile).toHaveCount(1);
     // Hovering waits until the dialog has slid into place.
     await tile.hover();
@@ -420,35 +398,37 @@ test.describe('an existing request', () => {
     await page.mouse.up();
     await remove.click();
     await expect(tile).toHaveCount(0);
-    expect((await sent(gateway, 'delete_image')).map((d) => d.fields)).toEqual([{ id: '5105' }]);
-    await expect(headerButton(page, '确认')).toHaveCount(0);
-    await expect(headerButton(page, '提交')).toBeVisible();
+    expect((await sentCalls(gateway, repairApi('delete_image'))).map((d) => d.fields)).toEqual([
+      { id: '5105' },
+    ]);
+    await expect(repairHeaderButton(page, '确认')).toHaveCount(0);
+    await expect(repairHeaderButton(page, '提交')).toBeVisible();
   });
 
   test('an in-house tyre repair is confirmed through its forms', async ({ page, gateway }) => {
     await openList(page, gateway);
-    await openRow(page, 104, '报修-待确认');
+    await openRepairRow(page, 104, '报修-待确认');
     const forms = page.locator('app-repair-confirm');
-    await headerButton(page, '确认').click();
+    await repairHeaderButton(page, '确认').click();
     await expect(forms.locator('.field')).toHaveText([
       /轮胎位置\s*车架左后外/,
       /处理方式\s*更换/,
       /轮胎品牌\s*双星/,
     ]);
-    expect((await sent(gateway, 'get_tire_repair_confirm_forms')).map((f) => f.fields)).toEqual([
-      { equipmentRepairHdId: '104' },
-    ]);
+    expect(
+      (await sentCalls(gateway, repairApi('get_tire_repair_confirm_forms'))).map((f) => f.fields),
+    ).toEqual([{ equipmentRepairHdId: '104' }]);
     await forms.locator('ion-button', { hasText: '取消' }).click();
     await expect(forms).toHaveCount(0);
-    await expect(title(page)).toHaveText('报修-待确认');
-    expect(await sent(gateway, 'confirm_equipment_repair')).toEqual([]);
+    await expect(repairTitle(page)).toHaveText('报修-待确认');
+    expect(await sentCalls(gateway, repairApi('confirm_equipment_repair'))).toEqual([]);
 
-    await headerButton(page, '确认').click();
+    await repairHeaderButton(page, '确认').click();
     await forms.locator('ion-button', { hasText: '确认' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    expect((await sent(gateway, 'confirm_equipment_repair')).map((c) => c.fields)).toEqual([
-      { repairId: '104' },
-    ]);
+    await expect(repairDialog(page)).toHaveCount(0);
+    expect(
+      (await sentCalls(gateway, repairApi('confirm_equipment_repair'))).map((c) => c.fields),
+    ).toEqual([{ repairId: '104' }]);
   });
 });
 
@@ -458,21 +438,21 @@ test.describe('the evaluation', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await openRow(page, 106, '报修-待评价');
-    await dialog(page).locator('ion-button.evaluate').click();
+    await openRepairRow(page, 106, '报修-待评价');
+    await repairDialog(page).locator('ion-button.evaluate').click();
     const evaluation = page.locator('app-evaluate-repair');
     await expect(evaluation.locator('ion-title')).toHaveText('报修评价');
     await evaluation.locator('ion-button', { hasText: '提交' }).click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     await toastShown(page, '提交评价成功');
-    expect((await sent(gateway, 'register_repair_evaluate')).map((e) => e.fields)).toEqual([
-      { evaluateModel: '{"id":106,"evaluateLevel":5}' },
-    ]);
-    await expect(title(page)).toHaveText('报修-已完成');
-    await expect(dialog(page).locator('.evaluation ion-icon')).toHaveCount(5);
-    await dialog(page).getByRole('button', { name: '返回' }).click();
-    await expect(rows(page).nth(ROW_ORDER.indexOf(106)).locator('.tag')).toHaveText(/已完成/);
-    expect(await sent(gateway, 'find_repair_list')).toHaveLength(2);
+    expect(
+      (await sentCalls(gateway, repairApi('register_repair_evaluate'))).map((e) => e.fields),
+    ).toEqual([{ evaluateModel: '{"id":106,"evaluateLevel":5}' }]);
+    await expect(repairTitle(page)).toHaveText('报修-已完成');
+    await expect(repairDialog(page).locator('.evaluation ion-icon')).toHaveCount(5);
+    await repairDialog(page).getByRole('button', { name: '返回' }).click();
+    await expect(repairRow(page, 106).locator('.tag')).toHaveText(/已完成/);
+    expect(await sentCalls(gateway, repairApi('find_repair_list'))).toHaveLength(2);
   });
 
   test('sends the stars tapped and the text typed; going back sends nothing', async ({
@@ -480,24 +460,24 @@ test.describe('the evaluation', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await openRow(page, 106, '报修-待评价');
+    await openRepairRow(page, 106, '报修-待评价');
     const evaluation = page.locator('app-evaluate-repair');
-    await dialog(page).locator('ion-button.evaluate').click();
+    await repairDialog(page).locator('ion-button.evaluate').click();
     await evaluation.getByRole('radio', { name: '5星' }).click();
     await evaluation.getByRole('radio', { name: '2星' }).click();
     await expect(evaluation.locator('.star.lit')).toHaveCount(2);
     await evaluation.getByRole('button', { name: '返回' }).click();
     await expect(evaluation).toHaveCount(0);
-    await expect(title(page)).toHaveText('报修-待评价');
+    await expect(repairTitle(page)).toHaveText('报修-待评价');
 
-    await dialog(page).locator('ion-button.evaluate').click();
+    await repairDialog(page).locator('ion-button.evaluate').click();
     await evaluation.getByRole('radio', { name: '2星' }).click();
     await evaluation.getByRole('textbox', { name: '评价内容' }).fill('很好');
     await evaluation.locator('ion-button', { hasText: '提交' }).click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     await toastShown(page, '提交评价成功');
-    expect((await sent(gateway, 'register_repair_evaluate')).map((e) => e.fields)).toEqual([
-      { evaluateModel: '{"id":106,"evaluateLevel":2,"evaluateContent":"很好"}' },
-    ]);
+    expect(
+      (await sentCalls(gateway, repairApi('register_repair_evaluate'))).map((e) => e.fields),
+    ).toEqual([{ evaluateModel: '{"id":106,"evaluateLevel":2,"evaluateContent":"很好"}' }]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import { cameraView, fakeCamera, openInApp, showCard } from './support/frame-camera';
 import type { GatewayControl } from './support/gateway';
@@ -30,8 +31,6 @@ async function boundFrame(gateway: GatewayControl): Promise<string> {
 const sentTimes = async (gateway: GatewayControl, path: string) =>
   (await gateway.requests(path)).length;
 
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
 const authForm = (page: Page) => page.locator('app-authentication');
 const submitButton = (page: Page) =>
   authForm(page).locator('ion-footer ion-button', { hasText: '提 交' });
@@ -176,7 +175,7 @@ const CALLS: StateCall[] = [
       await expect(frameFact(page)).toHaveText('LYJ-2024-0017');
       await page.locator('app-mine').getByRole('button', { name: '解除绑定' }).click();
     },
-    send: (page) => alertButton(page, '确定').click(),
+    send: (page) => anyAlertButton(page, '确定').click(),
     async carriedOut(page, gateway) {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(frameFact(page)).toHaveText('无车架');
@@ -188,7 +187,7 @@ const CALLS: StateCall[] = [
       await expect.poll(() => sentTimes(gateway, NAME)).toBe(2);
       await expect(page.locator('ion-alert .alert-message')).toHaveText('确定解除绑定？');
       await expect(frameFact(page)).toHaveText('LYJ-2024-0017');
-      await alertButton(page, '确定').click();
+      await anyAlertButton(page, '确定').click();
       await expect(frameFact(page)).toHaveText('无车架');
       expect(await sentTimes(gateway, UNBIND)).toBe(2);
     },
@@ -249,8 +248,8 @@ test.describe('a call without its reply is never sent twice and loses nothing', 
     await gateway.force({ path: NAME, hang: true });
     await unbinding.send(page);
     await expect.poll(() => sentTimes(gateway, NAME)).toBe(2);
-    await alertButton(page, '确定').click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     // Whatever the taps would have sent has reached the gateway by the time a read answers.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(await sentTimes(gateway, UNBIND)).toBe(1);

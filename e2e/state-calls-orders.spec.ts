@@ -61,31 +61,30 @@ const startDone = async (page: Page) => {
   await expect(page.locator('app-home .task')).toBeVisible();
 };
 
+/** An order start, from either place: the 09:30 order, read back from the current task. */
+const START: Omit<Action, 'name' | 'open'> = {
+  path: BEGIN,
+  check: CURRENT_TASK,
+  time: '09:30',
+  before: 'notStart',
+  after: 'running',
+  confirm: '确定执行任务？',
+  done: startDone,
+};
+
 const ACTIONS: Action[] = [
   {
+    ...START,
     name: 'a start from the list',
-    path: BEGIN,
-    check: CURRENT_TASK,
-    time: '09:30',
-    before: 'notStart',
-    after: 'running',
-    confirm: '确定执行任务？',
     open: (page) => entryAt(page, '09:30').locator('.start ion-button').click(),
-    done: startDone,
   },
   {
+    ...START,
     name: 'a start from the detail',
-    path: BEGIN,
-    check: CURRENT_TASK,
-    time: '09:30',
-    before: 'notStart',
-    after: 'running',
-    confirm: '确定执行任务？',
     open: async (page) => {
       await openDetail(page, '09:30');
       await detailCaption(page, '开始').click();
     },
-    done: startDone,
   },
   {
     name: "the detail's cancellation",

@@ -1,15 +1,23 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
+import {
+  REPAIR_LIST_URL,
+  addRepairPhotos,
+  openRepairRow,
+  repairApi,
+  repairDialog,
+  repairHeaderButton,
+  repairList,
+  repairRow,
+  repairRows,
+  repairTitle,
+  submitRepair,
+} from './support/repair';
 import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts, toastShown } from './support/toasts';
 
-const api = (name: string) => `/driver/api/equipment_repair/${name}`;
-const fixture = (name: string) => path.resolve(__dirname, 'fixtures', name);
-const LIST_URL = '/tabs/user/equipment/repair?truckFrameNo=&carNo=%E9%97%BDD12345';
-/** The list shows the newest request first. */
-const ROW_ORDER = [108, 107, 106, 105, 104, 103, 102, 101];
 const LOST_TOAST = '请求失败，请求响应出错';
 const SIGNED_OUT_TIP = '登录已失效，请重新登录';
 
@@ -20,17 +28,9 @@ interface StoredRepair {
   pictures: { id: number; pictureType: string; seq: number }[];
 }
 
-const list = (page: Page) => page.locator('app-repair');
-const rows = (page: Page) => list(page).locator('.row');
-const dialog = (page: Page) => page.locator('app-repair-detail');
-const title = (page: Page) => dialog(page).locator('ion-title');
 const evaluation = (page: Page) => page.locator('app-evaluate-repair');
 const tiles = (page: Page) =>
-  dialog(page).locator('page-select-single-pic-component.problem .tile:not(.add-tile)');
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
-const headerButton = (page: Page, text: string) =>
-  dialog(page).locator('ion-header ion-button', { hasText: text });
+  repairDialog(page).locator('page-select-single-pic-component.problem .tile:not(.add-tile)');
 
 async function repairs(gateway: GatewayControl): Promise<StoredRepair[]> {
   const state = await gateway.state<{ repairs?: Record<string, StoredRepair[]> }>();
@@ -38,43 +38,23 @@ async function repairs(gateway: GatewayControl): Promise<StoredRepair[]> {
 }
 
 async function requestCount(gateway: GatewayControl, name: string): Promise<number> {
-  return (await gateway.requests(api(name))).length;
+  return (await gateway.requests(repairApi(name))).length;
 }
 
 async function openList(page: Page, gateway: GatewayControl): Promise<void> {
   await gateway.scenario('signed-in');
-  await page.goto(LIST_URL);
-  await expect(rows(page)).toHaveCount(8);
-}
-
-async function openRow(page: Page, id: number, heading: string): Promise<void> {
-  await rows(page).nth(ROW_ORDER.indexOf(id)).click();
-  await expect(title(page)).toHaveText(heading);
-}
-
-async function addProblemPhotos(page: Page, files: string[]): Promise<void> {
-  await dialog(page).locator('page-select-single-pic-component.problem .add-tile').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
-  await (await chooser).setFiles(files.map(fixture));
-  await expect(tiles(page)).toHaveCount(files.length);
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.goto(REPAIR_LIST_URL);
+  await expect(repairRows(page)).toHaveCount(8);
 }
 
 /** A new request for the head, with one problem photo. */
 async function newRequest(page: Page, files = ['photo-a.jpg']): Promise<void> {
-  await list(page).getByRole('button', { name: '新建报修' }).click();
-  await expect(title(page)).toHaveText('报修-新建');
-  await addProblemPhotos(page, files);
-  await dialog(page)
+  await repairList(page).getByRole('button', { name: '新建报修' }).click();
+  await expect(repairTitle(page)).toHaveText('报修-新建');
+  await addRepairPhotos(page, 'problem', files);
+  await repairDialog(page)
     .locator('.kind', { hasText: /^\s*车头\s*$/ })
     .click();
-}
-
-async function submit(page: Page): Promise<void> {
-  await headerButton(page, '提交').click();
-  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('确定提交么');
-  await alertButton(page, '确定').click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -98,45 +78,47 @@ interface StateCall {
 const CALLS: StateCall[] = [
   {
     name: 'filing',
-    path: api('register_equipment_repair'),
+    path: repairApi('register_equipment_repair'),
     send: async (page) => {
       await newRequest(page);
-      await dialog(page).getByRole('textbox', { name: '原因' }).fill('水箱漏水');
-      await submit(page);
+      await repairDialog(page).getByRole('textbox', { name: '原因' }).fill('水箱漏水');
+      await submitRepair(page);
     },
     done: async (page) => {
       await toastShown(page, '报修申请提交成功');
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(rows(page)).toHaveCount(9);
+      await expect(repairDialog(page)).toHaveCount(0);
+      await expect(repairRows(page)).toHaveCount(9);
     },
     offered: async (page) => {
-      await expect(title(page)).toHaveText('报修-新建');
+      await expect(repairTitle(page)).toHaveText('报修-新建');
       await expect(tiles(page)).toHaveCount(1);
-      await expect(dialog(page).locator('.kind.marked')).toHaveText(['车头']);
-      await expect(dialog(page).getByRole('textbox', { name: '原因' })).toHaveValue('水箱漏水');
+      await expect(repairDialog(page).locator('.kind.marked')).toHaveText(['车头']);
+      await expect(repairDialog(page).getByRole('textbox', { name: '原因' })).toHaveValue(
+        '水箱漏水',
+      );
     },
     heldOnce: async (gateway) => {
       const filed = (await repairs(gateway)).filter((r) => r.id > 200);
       expect(filed.map((r) => [r.id, r.reason, r.pictures.length])).toEqual([[201, '水箱漏水', 1]]);
-      const uploads = await gateway.requests(api('upload_blobs'));
+      const uploads = await gateway.requests(repairApi('upload_blobs'));
       expect(uploads.map((u) => u.fields['repairId'])).toEqual(['201']);
     },
   },
   {
     name: 'change',
-    path: api('edit_equipment_repair'),
+    path: repairApi('edit_equipment_repair'),
     send: async (page) => {
-      await openRow(page, 101, '报修-申请中');
-      await dialog(page).getByRole('textbox', { name: '原因' }).fill('刹车异响，左前');
-      await submit(page);
+      await openRepairRow(page, 101, '报修-申请中');
+      await repairDialog(page).getByRole('textbox', { name: '原因' }).fill('刹车异响，左前');
+      await submitRepair(page);
     },
     done: async (page) => {
       await toastShown(page, '报修申请修改成功');
-      await expect(dialog(page)).toHaveCount(0);
+      await expect(repairDialog(page)).toHaveCount(0);
     },
     offered: async (page) => {
-      await expect(title(page)).toHaveText('报修-申请中');
-      await expect(dialog(page).getByRole('textbox', { name: '原因' })).toHaveValue(
+      await expect(repairTitle(page)).toHaveText('报修-申请中');
+      await expect(repairDialog(page).getByRole('textbox', { name: '原因' })).toHaveValue(
         '刹车异响，左前',
       );
     },
@@ -147,20 +129,20 @@ const CALLS: StateCall[] = [
   },
   {
     name: 'cancellation',
-    path: api('cancel_equipment_repair'),
+    path: repairApi('cancel_equipment_repair'),
     send: async (page) => {
-      await openRow(page, 101, '报修-申请中');
-      await headerButton(page, '取消').click();
-      await alertButton(page, '确定取消').click();
+      await openRepairRow(page, 101, '报修-申请中');
+      await repairHeaderButton(page, '取消').click();
+      await anyAlertButton(page, '确定取消').click();
     },
     done: async (page) => {
       await toastShown(page, '取消成功');
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(rows(page).nth(ROW_ORDER.indexOf(101)).locator('.tag')).toHaveText(/已取消/);
+      await expect(repairDialog(page)).toHaveCount(0);
+      await expect(repairRow(page, 101).locator('.tag')).toHaveText(/已取消/);
     },
     offered: async (page) => {
-      await expect(title(page)).toHaveText('报修-申请中');
-      await expect(headerButton(page, '取消')).toBeVisible();
+      await expect(repairTitle(page)).toHaveText('报修-申请中');
+      await expect(repairHeaderButton(page, '取消')).toBeVisible();
     },
     heldOnce: async (gateway) => {
       expect((await repairs(gateway)).find((r) => r.id === 101)?.repairSts).toBe('070');
@@ -168,19 +150,19 @@ const CALLS: StateCall[] = [
   },
   {
     name: 'confirmation',
-    path: api('confirm_equipment_repair'),
+    path: repairApi('confirm_equipment_repair'),
     send: async (page) => {
-      await openRow(page, 105, '报修-待确认');
-      await headerButton(page, '确认').click();
-      await alertButton(page, '都修好了').click();
+      await openRepairRow(page, 105, '报修-待确认');
+      await repairHeaderButton(page, '确认').click();
+      await anyAlertButton(page, '都修好了').click();
     },
     done: async (page) => {
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(rows(page).nth(ROW_ORDER.indexOf(105)).locator('.tag')).toHaveText(/待评价/);
+      await expect(repairDialog(page)).toHaveCount(0);
+      await expect(repairRow(page, 105).locator('.tag')).toHaveText(/待评价/);
     },
     offered: async (page) => {
-      await expect(title(page)).toHaveText('报修-待确认');
-      await expect(headerButton(page, '确认')).toBeVisible();
+      await expect(repairTitle(page)).toHaveText('报修-待确认');
+      await expect(repairHeaderButton(page, '确认')).toBeVisible();
     },
     heldOnce: async (gateway) => {
       expect((await repairs(gateway)).find((r) => r.id === 105)?.repairSts).toBe('050');
@@ -188,22 +170,22 @@ const CALLS: StateCall[] = [
   },
   {
     name: 'evaluation',
-    path: api('register_repair_evaluate'),
+    path: repairApi('register_repair_evaluate'),
     send: async (page) => {
-      await openRow(page, 106, '报修-待评价');
-      await dialog(page).locator('ion-button.evaluate').click();
+      await openRepairRow(page, 106, '报修-待评价');
+      await repairDialog(page).locator('ion-button.evaluate').click();
       await evaluation(page).getByRole('radio', { name: '3星' }).click();
       await evaluation(page).locator('ion-button', { hasText: '提交' }).click();
-      await alertButton(page, '确定').click();
+      await anyAlertButton(page, '确定').click();
     },
     done: async (page) => {
       await toastShown(page, '提交评价成功');
       await expect(evaluation(page)).toHaveCount(0);
-      await expect(title(page)).toHaveText('报修-已完成');
+      await expect(repairTitle(page)).toHaveText('报修-已完成');
     },
     offered: async (page) => {
       await expect(evaluation(page).locator('.star.lit')).toHaveCount(3);
-      await expect(title(page)).toHaveText('报修-待评价');
+      await expect(repairTitle(page)).toHaveText('报修-待评价');
     },
     heldOnce: async (gateway) => {
       expect((await repairs(gateway)).find((r) => r.id === 106)?.repairSts).toBe('060');
@@ -213,16 +195,16 @@ const CALLS: StateCall[] = [
 
 /** Sends the call again from where it was left on offer. */
 async function sendAgain(page: Page, call: StateCall): Promise<void> {
-  if (call.name === 'filing' || call.name === 'change') await submit(page);
+  if (call.name === 'filing' || call.name === 'change') await submitRepair(page);
   else if (call.name === 'cancellation') {
-    await headerButton(page, '取消').click();
-    await alertButton(page, '确定取消').click();
+    await repairHeaderButton(page, '取消').click();
+    await anyAlertButton(page, '确定取消').click();
   } else if (call.name === 'confirmation') {
-    await headerButton(page, '确认').click();
-    await alertButton(page, '都修好了').click();
+    await repairHeaderButton(page, '确认').click();
+    await anyAlertButton(page, '都修好了').click();
   } else {
     await evaluation(page).locator('ion-button', { hasText: '提交' }).click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
   }
 }
 
@@ -263,14 +245,18 @@ test.describe('a repair call whose reply is lost', () => {
   }) => {
     await page.clock.install();
     await openList(page, gateway);
-    await gateway.force({ path: api('register_equipment_repair'), hang: true, carriedOut: true });
+    await gateway.force({
+      path: repairApi('register_equipment_repair'),
+      hang: true,
+      carriedOut: true,
+    });
     await newRequest(page);
-    await submit(page);
+    await submitRepair(page);
     await expect.poll(() => requestCount(gateway, 'register_equipment_repair')).toBe(1);
     await page.clock.fastForward(30_000);
     await toastShown(page, '请求超时，请检查网络后重试');
     await toastShown(page, '报修申请提交成功');
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(repairDialog(page)).toHaveCount(0);
     expect(
       (await repairs(gateway)).filter((r) => r.id > 200).map((r) => r.pictures.length),
     ).toEqual([1]);
@@ -283,28 +269,28 @@ test.describe('repair pictures', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await gateway.force({ path: api('upload_blobs'), reset: true, carriedOut: true });
+    await gateway.force({ path: repairApi('upload_blobs'), reset: true, carriedOut: true });
     await newRequest(page, ['photo-a.jpg', 'photo-b.jpg']);
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, `问题照片上传失败：${LOST_TOAST}，请再次提交`);
-    await expect(title(page)).toHaveText('报修-新建');
+    await expect(repairTitle(page)).toHaveText('报修-新建');
     await expect(tiles(page)).toHaveCount(2);
 
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '报修申请提交成功');
     expect(await requestCount(gateway, 'register_equipment_repair')).toBe(1);
     expect(await requestCount(gateway, 'upload_blobs')).toBe(1);
-    const matches = await gateway.requests(api('match_images'));
+    const matches = await gateway.requests(repairApi('match_images'));
     expect(matches.map((m) => m.fields['picIdList'])).toEqual(['[]']);
     const filed = (await repairs(gateway)).filter((r) => r.id > 200);
     expect(filed.map((r) => r.pictures.map((p) => p.seq))).toEqual([[0, 1]]);
 
     // Opened again: both pictures from this phone's rows, nothing missing on either side.
-    await rows(page).first().click();
-    await expect(title(page)).toHaveText('报修-申请中');
+    await repairRows(page).first().click();
+    await expect(repairTitle(page)).toHaveText('报修-申请中');
     await expect(tiles(page)).toHaveCount(2);
     await expect
-      .poll(async () => (await gateway.requests(api('match_images'))).map((m) => m.fields))
+      .poll(async () => (await gateway.requests(repairApi('match_images'))).map((m) => m.fields))
       .toEqual([
         expect.objectContaining({ picIdList: '[]' }),
         expect.objectContaining({ repairId: '201', picIdList: '[7001,7002]' }),
@@ -316,11 +302,11 @@ test.describe('repair pictures', () => {
     gateway,
   }) => {
     await openList(page, gateway);
-    await gateway.force({ path: api('upload_blobs'), reset: true });
+    await gateway.force({ path: repairApi('upload_blobs'), reset: true });
     await newRequest(page);
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, `问题照片上传失败：${LOST_TOAST}，请再次提交`);
-    await submit(page);
+    await submitRepair(page);
     await toastShown(page, '报修申请提交成功');
     expect(await requestCount(gateway, 'upload_blobs')).toBe(2);
     expect(
@@ -334,9 +320,9 @@ test.describe('repair pictures', () => {
   }) => {
     await page.clock.install();
     await openList(page, gateway);
-    await gateway.neverAnswer(api('upload_blobs'));
+    await gateway.neverAnswer(repairApi('upload_blobs'));
     await newRequest(page);
-    await submit(page);
+    await submitRepair(page);
     const overlay = page.locator('ion-loading', { hasText: '上传中...' });
     await expect(overlay).toBeVisible();
     await page.clock.fastForward(60_000);
@@ -344,7 +330,7 @@ test.describe('repair pictures', () => {
     await page.clock.fastForward(60_000);
     await toastShown(page, '问题照片上传失败：请求超时，请检查网络后重试，请再次提交');
     await expect(overlay).toHaveCount(0);
-    await expect(title(page)).toHaveText('报修-新建');
+    await expect(repairTitle(page)).toHaveText('报修-新建');
     await expect(tiles(page)).toHaveCount(1);
   });
 
@@ -354,11 +340,11 @@ test.describe('repair pictures', () => {
   }) => {
     await openList(page, gateway);
     await gateway.force({
-      path: api('upload_blobs'),
+      path: repairApi('upload_blobs'),
       reply: { code: -1, dcode: -200, tip: SIGNED_OUT_TIP },
     });
     await newRequest(page);
-    await submit(page);
+    await submitRepair(page);
     await expect(page).toHaveURL(/\/account\/login$/);
     await toastShown(page, SIGNED_OUT_TIP);
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,7 +1,9 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
+import { sentFields } from './support/requests';
 import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
 
@@ -21,11 +23,6 @@ const NB = '\u00a0';
 const SERVER_ERROR = '请求失败，服务器出错，请稍后再试';
 
 const home = (page: Page) => page.locator('app-home');
-const alertOf = (page: Page, header: string, message?: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-    ...(message ? { hasText: message } : {}),
-  });
 const okOf = (alert: Locator) => alert.locator('button', { hasText: '确定' });
 const choice = (page: Page) => page.locator('app-return-contn-modal');
 const reached = (page: Page, node: number) =>
@@ -36,9 +33,7 @@ const reached = (page: Page, node: number) =>
   ).toHaveClass(/reached/);
 
 async function sends(gateway: GatewayControl, route: string): Promise<number> {
-  const requests = await gateway.requests(route);
-  for (const r of requests) expect(r.fields['token']).toBe(SAMPLE_TOKEN);
-  return requests.length;
+  return (await sentFields(gateway, route)).length;
 }
 
 interface Action {

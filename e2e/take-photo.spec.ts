@@ -1,8 +1,10 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentCalls } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
 
 const api = (name: string) => `/driver/api/task/${name}`;
@@ -14,29 +16,10 @@ const AT_TERMINAL = { latitude: 31.355, longitude: 121.6 };
 const KIND_1 = { drvordNo: 'DO20261228011', orderNo: '202612280111' };
 const KIND_2 = { drvordNo: 'DO20261228021', orderNo: '202612280211', grpNo: 'G280211' };
 
-interface SentFile {
-  name: string;
-  contentType: string;
-  size: number;
-}
-interface Sent {
-  fields: Record<string, string>;
-  files: SentFile[];
-}
-
 const photoPage = (page: Page) => page.locator('app-take-photo');
 const section = (page: Page, type: string) =>
   photoPage(page).locator(`.photo-section[data-type="${type}"]`);
 const tiles = (page: Page, type: string) => section(page, type).locator('.tile:not(.add-tile)');
-
-async function sent(gateway: GatewayControl, name: string): Promise<Sent[]> {
-  const requests = (await gateway.requests(api(name))) as unknown as Sent[];
-  return requests.map(({ fields, files }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return { fields: rest, files: files ?? [] };
-  });
-}
 
 /** Messages of the loading overlays the app shows, in order. */
 async function recordOverlays(page: Page): Promise<void> {
@@ -61,7 +44,7 @@ async function openPhotos(page: Page, gateway: GatewayControl, scenario: string)
   await gateway.scenario(scenario);
   await page.goto('/tabs/home/current-task');
   if (scenario === 'task-kind-1') {
-    await page.locator('ion-alert button', { hasText: '关闭' }).click();
+    await anyAlertButton(page, '关闭').click();
   }
   await page.locator('app-home .round.photo').click();
   await expect(photoPage(page).locator('ion-title')).toHaveText('拍照');
@@ -133,7 +116,7 @@ test.describe('sections', () => {
   }) => {
     await openPhotos(page, gateway, 'task-kind-1');
     await expect(tiles(page, 'PICK_UP_CONTN')).toHaveCount(3);
-    const [match] = await sent(gateway, 'matchImage');
+    const [match] = await sentCalls(gateway, api('matchImage'));
     expect(match?.fields).toEqual({
       orderNo: KIND_1.orderNo,
       picIdList: '[]',
@@ -148,8 +131,8 @@ test.describe('sections', () => {
     await photoPage(page).getByRole('button', { name: '返回' }).click();
     await page.locator('app-home .round.photo').click();
     await expect(tiles(page, 'PICK_UP_CONTN')).toHaveCount(3);
-    await expect.poll(async () => (await sent(gateway, 'matchImage')).length).toBe(2);
-    const again = (await sent(gateway, 'matchImage'))[1];
+    await expect.poll(async () => (await sentCalls(gateway, api('matchImage'))).length).toBe(2);
+    const again = (await sentCalls(gateway, api('matchImage')))[1];
     expect(JSON.parse(again?.fields['picIdList'] ?? '')).toHaveLength(3);
   });
 });
@@ -161,9 +144,9 @@ test.describe('pick-up uploads', () => {
     await addFromAlbum(page, 'PICK_UP_CONTN', ['photo-a.jpg', 'photo-b.jpg']);
     await expect.poll(() => shownToasts(page)).toContain('上传成功');
     expect(await overlays(page)).toContain('图片上传中...');
-    const [check] = await sent(gateway, 'taskPositionCheck');
+    const [check] = await sentCalls(gateway, api('taskPositionCheck'));
     expect(check?.fields['taskAction']).toBe('uploadBlobsTx');
-    const [upload] = await sent(gateway, 'uploadBlobs');
+    const [upload] = await sentCalls(gateway, api('uploadBlobs'));
     expect(upload?.fields).toMatchObject({
       drvordNo: KIND_2.drvordNo,
       orderNo: KIND_2.orderNo,
@@ -184,7 +167,7 @@ test.describe('pick-up uploads', () => {
     await photoPage(page).getByRole('button', { name: '返回' }).click();
     await expect(page.locator('app-home')).toBeVisible();
     await expect
-      .poll(async () => (await sent(gateway, 'getImagesByOrderNo')).length)
+      .poll(async () => (await sentCalls(gateway, api('getImagesByOrderNo'))).length)
       .toBeGreaterThan(1);
   });
 
@@ -197,10 +180,10 @@ test.describe('pick-up uploads', () => {
     const checkIn = page.locator('app-amap-location');
     await expect(checkIn).toBeVisible();
     await expect(checkIn).toContainText('当前位置与码头距离较远');
-    expect(await sent(gateway, 'uploadBlobs')).toEqual([]);
+    expect(await sentCalls(gateway, api('uploadBlobs'))).toEqual([]);
     await checkIn.getByRole('button', { name: '强制提交' }).click();
     await expect.poll(() => shownToasts(page)).toContain('上传成功');
-    const [upload] = await sent(gateway, 'uploadBlobs');
+    const [upload] = await sentCalls(gateway, api('uploadBlobs'));
     expect(upload?.files).toHaveLength(1);
     expect(Number(upload?.fields['latitude'])).not.toBe(0);
   });
@@ -213,7 +196,7 @@ test.describe('pick-up uploads', () => {
     await checkIn.getByRole('button', { name: '返回' }).click();
     await expect(checkIn).toHaveCount(0);
     await expect(section(page, 'PICK_UP_CONTN').locator('.unsent-text')).toHaveText('第1张未上传');
-    expect(await sent(gateway, 'uploadBlobs')).toEqual([]);
+    expect(await sentCalls(gateway, api('uploadBlobs'))).toEqual([]);
   });
 });
 
@@ -234,13 +217,13 @@ test('a failed upload keeps the pictures, also after reopening, and a retry send
   await expect(tiles(page, 'WEIGHT_BILL')).toHaveCount(2);
   await expect(unsent).toHaveText('第1、2张未上传');
   // Pictures not on the server have no id to send.
-  const reopened = (await sent(gateway, 'matchImage')).at(-1);
+  const reopened = (await sentCalls(gateway, api('matchImage'))).at(-1);
   expect(reopened?.fields['picIdList']).toBe('[]');
 
   await section(page, 'WEIGHT_BILL').getByRole('button', { name: '重新上传' }).click();
   await expect.poll(() => shownToasts(page)).toContain('上传成功');
   await expect(unsent).toHaveCount(0);
-  const uploads = await sent(gateway, 'uploadBlobs');
+  const uploads = await sentCalls(gateway, api('uploadBlobs'));
   expect(uploads.map((u) => [u.fields['startSeq'], u.files.length])).toEqual([
     ['0', 2],
     ['0', 2],
@@ -269,7 +252,7 @@ test('deleting a picture removes it on the server and the phone', async ({ page,
   await page.mouse.up();
   await remove.click();
   await expect(tiles(page, 'PICK_UP_CONTN')).toHaveCount(2);
-  const [del] = await sent(gateway, 'deleteImage');
+  const [del] = await sentCalls(gateway, api('deleteImage'));
   expect(del?.fields).toMatchObject({ drvordNo: KIND_1.drvordNo, grpNo: 'G280111' });
   expect(del?.fields['id']).toMatch(/^P202612280111-PICK_UP_CONTN-/);
 });
@@ -315,7 +298,7 @@ test.describe('an upload whose reply is lost', () => {
       await openPhotos(page, gateway, 'task-kind-2');
       await gateway.force({ path: api('uploadBlobs'), hang: true, carriedOut });
       await addFromAlbum(page, 'WEIGHT_BILL', ['photo-a.jpg', 'photo-b.jpg']);
-      await expect.poll(async () => (await sent(gateway, 'uploadBlobs')).length).toBe(1);
+      await expect.poll(async () => (await sentCalls(gateway, api('uploadBlobs'))).length).toBe(1);
       // The app gives up after the upload's time-out and says so.
       await page.clock.runFor(120_000);
       await expect.poll(() => shownToasts(page)).toContain('请求超时，请检查网络后重试');
@@ -327,8 +310,8 @@ test.describe('an upload whose reply is lost', () => {
       await expect.poll(() => shownToasts(page)).toContain('上传成功');
       await expect(unsent).toHaveCount(0);
       // The match came first; the pictures went up again only when the gateway lacked them.
-      expect((await sent(gateway, 'matchImage')).length).toBe(2);
-      const uploads = await sent(gateway, 'uploadBlobs');
+      expect((await sentCalls(gateway, api('matchImage'))).length).toBe(2);
+      const uploads = await sentCalls(gateway, api('uploadBlobs'));
       expect(uploads.map((u) => u.files.length)).toEqual(carriedOut ? [2] : [2, 2]);
       expect(await onServer(gateway)).toBe(2);
       await expect(tiles(page, 'WEIGHT_BILL')).toHaveCount(2);
@@ -350,17 +333,17 @@ test.describe('an upload whose reply is lost', () => {
     await openPhotos(page, gateway, 'task-kind-2');
     await gateway.force({ path: api('uploadBlobs'), hang: true, carriedOut: true });
     await addFromAlbum(page, 'WEIGHT_BILL', ['photo-a.jpg', 'photo-b.jpg']);
-    await expect.poll(async () => (await sent(gateway, 'uploadBlobs')).length).toBe(1);
+    await expect.poll(async () => (await sentCalls(gateway, api('uploadBlobs'))).length).toBe(1);
     await page.clock.runFor(120_000);
     await expect(section(page, 'WEIGHT_BILL').locator('.unsent-text')).toHaveText('第1、2张未上传');
 
     await photoPage(page).getByRole('button', { name: '返回' }).click();
     await page.locator('app-home .round.photo').click();
-    await expect.poll(async () => (await sent(gateway, 'matchImage')).length).toBe(2);
+    await expect.poll(async () => (await sentCalls(gateway, api('matchImage'))).length).toBe(2);
     await expect(tiles(page, 'WEIGHT_BILL')).toHaveCount(2);
     await expect(section(page, 'WEIGHT_BILL').locator('.unsent')).toHaveCount(0);
     expect(await onServer(gateway)).toBe(2);
-    expect(await sent(gateway, 'uploadBlobs')).toHaveLength(1);
+    expect(await sentCalls(gateway, api('uploadBlobs'))).toHaveLength(1);
   });
 });
 

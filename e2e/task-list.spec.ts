@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { alertOf } from './support/alerts';
 import { expect, test } from './support/fixtures';
 import type { GatewayControl } from './support/gateway';
+import { sentFields } from './support/requests';
 import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
 import { pullDown } from './support/pull-down';
 import { recordAlerts, recordToasts, shownAlerts, shownToasts } from './support/toasts';
@@ -36,24 +38,11 @@ function beijingDay(daysAgo: number): string {
   return new Date(Date.now() + 8 * 3_600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** Form fields of the list queries, each signed with the sample driver's token. */
-async function listBodies(gateway: GatewayControl): Promise<Record<string, string>[]> {
-  return (await gateway.requests(LIST)).map(({ fields }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return rest;
-  });
-}
-
 const todayList = (page: Page) => page.locator('app-task-list');
 const completedList = (page: Page) => page.locator('app-task-list-completed');
 const entries = (list: Locator) => list.locator('app-task-entry');
 const entryAt = (list: Locator, time: string) =>
   entries(list).filter({ has: list.page().locator('.time', { hasText: time }) });
-const alertOf = (page: Page, header: string) =>
-  page.locator('ion-alert').filter({
-    has: page.locator('.alert-title').getByText(header, { exact: true }),
-  });
 
 async function openToday(page: Page, gateway: GatewayControl, scenario = 'task-records') {
   await gateway.scenario(scenario);
@@ -78,7 +67,7 @@ test.describe("today's orders", () => {
     await openToday(page, gateway);
     const list = todayList(page);
     const today = beijingDay(0);
-    expect(await listBodies(gateway)).toEqual([{ startDate: today, endDate: today }]);
+    expect(await sentFields(gateway, LIST)).toEqual([{ startDate: today, endDate: today }]);
 
     await expect(entries(list).locator('.chip')).toHaveText([
       '已完成',
@@ -231,7 +220,7 @@ test.describe("today's orders", () => {
     const notice = alertOf(page, '注意').filter({ hasText: '订单信息已被调度修改' });
     await expect(notice.locator('button')).toHaveText(['确定']);
     await notice.locator('button').click();
-    await expect.poll(async () => (await listBodies(gateway)).length).toBe(2);
+    await expect.poll(async () => (await sentFields(gateway, LIST)).length).toBe(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await start.click();
@@ -254,8 +243,8 @@ test.describe("today's orders", () => {
     await expect(list.locator('no-info-view')).toHaveCount(0);
 
     await pullDown(page, list.locator('ion-content'));
-    await expect.poll(async () => (await listBodies(gateway)).length).toBe(3);
-    expect((await listBodies(gateway)).slice(1)).toEqual([
+    await expect.poll(async () => (await sentFields(gateway, LIST)).length).toBe(3);
+    expect((await sentFields(gateway, LIST)).slice(1)).toEqual([
       { startDate: today, endDate: today, blNo: '', contnNo: '' },
       { startDate: today, endDate: today, blNo: '', contnNo: '' },
     ]);
@@ -275,7 +264,7 @@ test.describe("today's orders", () => {
     await expect(entries(list)).toHaveCount(23);
     await expect(list.locator('.no-more')).toHaveText(' 没有更多了');
     const today = beijingDay(0);
-    expect(await listBodies(gateway)).toEqual([
+    expect(await sentFields(gateway, LIST)).toEqual([
       { startDate: today, endDate: today },
       { startDate: today, endDate: today, blNo: '', contnNo: '', currentPage: '2' },
       { startDate: today, endDate: today, blNo: '', contnNo: '', currentPage: '3' },
@@ -309,8 +298,8 @@ test.describe('completed orders', () => {
     await segment(page, '前一周').click();
     await segment(page, '前三天').click();
     await segment(page, '今天').click();
-    await expect.poll(async () => (await listBodies(gateway)).length).toBe(5);
-    expect((await listBodies(gateway)).slice(1)).toEqual([
+    await expect.poll(async () => (await sentFields(gateway, LIST)).length).toBe(5);
+    expect((await sentFields(gateway, LIST)).slice(1)).toEqual([
       { startDate: '2021-06-07', endDate: '2021-06-07', drvordSts: 'finished' },
       { startDate: '2021-05-31', endDate: '2021-06-06', drvordSts: 'finished' },
       { startDate: '2021-06-04', endDate: '2021-06-06', drvordSts: 'finished' },
@@ -344,8 +333,8 @@ test.describe('completed orders', () => {
     await dialog.getByRole('button', { name: '查询' }).click();
     await expect(dialog).toHaveCount(0);
     // After today's list and the completed list's entry.
-    await expect.poll(async () => (await listBodies(gateway)).length).toBe(3);
-    expect((await listBodies(gateway))[2]).toEqual({
+    await expect.poll(async () => (await sentFields(gateway, LIST)).length).toBe(3);
+    expect((await sentFields(gateway, LIST))[2]).toEqual({
       startDate: '2021-05-31T00:00:00.000Z',
       endDate: '2021-06-07T00:00:00.000Z',
       blNo: '',
@@ -364,8 +353,8 @@ test.describe('completed orders', () => {
     await segment(page, '更多>').click();
     await page.locator('app-condition').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('app-condition')).toHaveCount(0);
-    await expect.poll(async () => (await listBodies(gateway)).length).toBe(4);
-    expect((await listBodies(gateway))[3]).toEqual({
+    await expect.poll(async () => (await sentFields(gateway, LIST)).length).toBe(4);
+    expect((await sentFields(gateway, LIST))[3]).toEqual({
       startDate: '2021-06-04',
       endDate: '2021-06-06',
       drvordSts: 'finished',
@@ -386,7 +375,7 @@ test.describe('completed orders', () => {
     await entries(list).nth(9).scrollIntoViewIfNeeded();
     await expect(entries(list)).toHaveCount(12);
     await expect(list.locator('.no-more')).toHaveText('没有更多了');
-    expect((await listBodies(gateway)).slice(-1)).toEqual([
+    expect((await sentFields(gateway, LIST)).slice(-1)).toEqual([
       {
         startDate: beijingDay(7),
         endDate: beijingDay(1),

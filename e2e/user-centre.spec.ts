@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { anyAlertButton } from './support/alerts';
 import { expect, test } from './support/fixtures';
-import type { GatewayControl } from './support/gateway';
-import { SAMPLE_TOKEN, storeProfileOnce } from './support/session';
+import { sentCalls } from './support/requests';
+import { storeProfileOnce } from './support/session';
 import { recordToasts, shownToasts } from './support/toasts';
 
 const api = (name: string) => `/driver/api/${name}`;
@@ -14,27 +15,6 @@ const PHOTO = path.resolve(__dirname, 'fixtures', 'photo-a.jpg');
 
 const mine = (page: Page) => page.locator('app-mine');
 const facts = (page: Page) => mine(page).locator('.facts .fact');
-const alertButton = (page: Page, text: string) =>
-  page.locator('ion-alert button', { hasText: text });
-
-interface SentFile {
-  name: string;
-  contentType: string;
-  size: number;
-}
-
-/** What the app sent to a path, without the token (checked to be the sample driver's). */
-async function sent(gateway: GatewayControl, path: string) {
-  const requests = (await gateway.requests(path)) as unknown as {
-    fields: Record<string, string>;
-    files?: SentFile[];
-  }[];
-  return requests.map(({ fields, files }) => {
-    const { token, ...rest } = fields;
-    expect(token).toBe(SAMPLE_TOKEN);
-    return { fields: rest, files: files ?? [] };
-  });
-}
 
 test.beforeEach(async ({ page }) => {
   await storeProfileOnce(page);
@@ -90,7 +70,7 @@ test.describe('personal page', () => {
       ];
       await expect(mine(page).locator('ion-item ion-label')).toHaveText(entries);
       await expect(page.locator('#mainTabs')).toBeVisible();
-      expect(await sent(gateway, NAME)).toEqual([{ fields: {}, files: [] }]);
+      expect(await sentCalls(gateway, NAME)).toEqual([{ fields: {}, files: [] }]);
     });
   }
 
@@ -115,21 +95,21 @@ test.describe('personal page', () => {
     await page.goto('/tabs/user/mine');
     await mine(page).getByRole('button', { name: '解除绑定' }).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('确定解除绑定？');
-    await alertButton(page, '取消').click();
+    await anyAlertButton(page, '取消').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await sent(gateway, UNBIND)).toEqual([]);
+    expect(await sentCalls(gateway, UNBIND)).toEqual([]);
 
     await mine(page).getByRole('button', { name: '解除绑定' }).click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     await expect(facts(page).nth(2)).toHaveText('无车架');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(mine(page).locator('.unbind')).toHaveCount(0);
     await expect.poll(() => shownToasts(page)).toContain('解绑成功');
-    expect(await sent(gateway, UNBIND)).toEqual([
+    expect(await sentCalls(gateway, UNBIND)).toEqual([
       { fields: { plateNo: '闽D12345', cardNo: '', changeFlag: 'N' }, files: [] },
     ]);
     // Read again after the unbinding.
-    expect(await sent(gateway, NAME)).toHaveLength(2);
+    expect(await sentCalls(gateway, NAME)).toHaveLength(2);
   });
 
   test('a refused unbinding closes the confirm and shows why; the frame stays', async ({
@@ -140,7 +120,7 @@ test.describe('personal page', () => {
     await gateway.force({ path: UNBIND, reply: { code: -1, tip: '车架正在使用中' } });
     await page.goto('/tabs/user/mine');
     await mine(page).getByRole('button', { name: '解除绑定' }).click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     await expect.poll(() => shownToasts(page)).toContain('车架正在使用中');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(facts(page).nth(2)).toHaveText('LYJ-2024-0017');
@@ -166,7 +146,7 @@ test.describe('personal page', () => {
     await expect(page).toHaveURL(/\/tabs\/user\/mine$/);
     await mine(page).getByRole('button', { name: '认证信息' }).click();
     await expect(page).toHaveURL(/\/account\/auth\/authentication$/);
-    expect(await sent(gateway, api('driverAuth/getRegistrationInfo'))).toHaveLength(1);
+    expect(await sentCalls(gateway, api('driverAuth/getRegistrationInfo'))).toHaveLength(1);
   });
 
   test('a registration answer that comes after the driver left opens nothing', async ({
@@ -178,16 +158,28 @@ test.describe('personal page', () => {
     await gateway.scenario('signed-in');
     await page.goto('/tabs/user/mine');
     await expect(facts(page).first()).toHaveText('张师傅');
-    await gateway.force({ path: REGISTRATION, delayMs: 3000 });
+    // The answer is held until the driver has left, however slow the machine is.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => undefined as void;
+    const routed = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(`**${REGISTRATION}*`, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
     const answered = page.waitForResponse((r) => r.url().includes(REGISTRATION));
     await mine(page).getByRole('button', { name: '认证信息' }).click();
-    await expect.poll(async () => (await gateway.requests(REGISTRATION)).length).toBe(1);
+    await routed;
     // The overlay hides after its 10 s; the request waits on.
     await page.clock.runFor(10_000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.locator('ion-tab-button[tab="task"]').click();
     await expect(page).toHaveURL(/\/tabs\/task/);
+    await expect(page.locator('app-task-list')).toBeVisible();
+    release();
     await answered;
+    expect(await gateway.requests(REGISTRATION)).toHaveLength(1);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     await expect(page).toHaveURL(/\/tabs\/task/);
     await expect(page.locator('app-authentication')).toHaveCount(0);
@@ -283,7 +275,7 @@ test.describe('password and about, from the settings page', () => {
     await input(page, '新密码：').fill('Newpass1');
     await confirm.click();
     await expect.poll(() => shownToasts(page)).toEqual(['密码不能为空']);
-    expect(await sent(gateway, PASSWORD)).toEqual([]);
+    expect(await sentCalls(gateway, PASSWORD)).toEqual([]);
 
     // Different new passwords are sent as typed: the gateway judges them.
     await input(page, '确认密码：').fill('Newpass2');
@@ -295,7 +287,7 @@ test.describe('password and about, from the settings page', () => {
     await expect.poll(() => shownToasts(page)).toContain('密码修改成功！');
     await expect(input(page, '确认密码：')).toHaveValue('Newpass1');
     await expect(page).toHaveURL(/\/tabs\/user\/change-password$/);
-    expect((await sent(gateway, PASSWORD)).map((r) => r.fields)).toEqual([
+    expect((await sentCalls(gateway, PASSWORD)).map((r) => r.fields)).toEqual([
       { oldPassword: 'Passw0rd!', newPassword: 'Newpass1', confirmPassword: 'Newpass2' },
       { oldPassword: 'Passw0rd!', newPassword: 'Newpass1', confirmPassword: 'Newpass1' },
     ]);
@@ -338,7 +330,7 @@ test.describe('complaints and suggestions', () => {
     await submit(page).click();
     await expect.poll(() => shownToasts(page)).toEqual(['标题，内容，语音，图片中至少输入一项！']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await sent(gateway, FEEDBACK)).toEqual([]);
+    expect(await sentCalls(gateway, FEEDBACK)).toEqual([]);
   });
 
   test('a title and a picture: the multipart body, the toast of resultMsg and back', async ({
@@ -355,10 +347,10 @@ test.describe('complaints and suggestions', () => {
 
     await submit(page).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('确定提交吗？');
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     await expect.poll(() => shownToasts(page)).toEqual(['提交成功，感谢您的反馈！']);
     await expect(page).toHaveURL(/\/tabs\/user\/mine$/);
-    const [request] = await sent(gateway, FEEDBACK);
+    const [request] = await sentCalls(gateway, FEEDBACK);
     expect(request.fields).toEqual({ title: '路线拥堵', content: '', fromType: '010' });
     expect(request.files).toEqual([
       expect.objectContaining({ name: 'imgs', contentType: 'image/jpeg' }),
@@ -373,7 +365,7 @@ test.describe('complaints and suggestions', () => {
     await gateway.force({ path: FEEDBACK, reply: { code: 0, tip: '今日反馈次数已达上限' } });
     await feedback(page).locator('ion-input input').fill('路线拥堵');
     await submit(page).click();
-    await alertButton(page, '确定').click();
+    await anyAlertButton(page, '确定').click();
     await expect.poll(() => shownToasts(page)).toEqual(['今日反馈次数已达上限']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/user\/feedback$/);
@@ -426,8 +418,8 @@ test.describe('expected income and mileage', () => {
     await expect(trips).toHaveCount(0);
     await months(page).nth(1).click();
     await expect(trips).toHaveCount(2);
-    expect(await sent(gateway, api('income/getIncomeDetail'))).toHaveLength(1);
-    expect((await sent(gateway, api('income/getIncome'))).map((r) => r.fields)).toEqual([
+    expect(await sentCalls(gateway, api('income/getIncomeDetail'))).toHaveLength(1);
+    expect((await sentCalls(gateway, api('income/getIncome'))).map((r) => r.fields)).toEqual([
       {},
       { currentPage: '2' },
     ]);

@@ -1,6 +1,15 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
+/** A file part of a multipart request, as the gateway's log holds it. */
+export interface RecordedFile {
+  /** The form field it was sent under. */
+  name: string;
+  filename: string;
+  contentType: string;
+  size: number;
+}
+
 export interface RecordedRequest {
   seq: number;
   method: string;
@@ -8,6 +17,7 @@ export interface RecordedRequest {
   query: Record<string, string>;
   contentType: string;
   fields: Record<string, string>;
+  files: RecordedFile[];
   raw: string | null;
   /** Set when the gateway kept only the first 64 kB of the body. */
   truncated?: boolean;
