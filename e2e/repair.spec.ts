@@ -382,6 +382,25 @@ test.describe('an existing request', () => {
     await expect(repairRow(page, 105).locator('.tag')).toHaveText(/待评价/);
   });
 
+  test('a confirmation tapped while the photos are still read waits for them', async ({
+    page,
+    gateway,
+  }) => {
+    await openList(page, gateway);
+    // The spot photo comes with the match, which answers late.
+    await gateway.force({ path: repairApi('match_images'), delayMs: 2500 });
+    await openRepairRow(page, 105, '报修-待确认');
+    const tile = repairPicker(page, 'spot').locator('.tile:not(.add-tile)');
+    await expect(tile).toHaveCount(0);
+    await repairHeaderButton(page, '确认').click();
+    await anyAlertButton(page, '都修好了').click();
+    await expect(repairDialog(page)).toHaveCount(0);
+    expect(
+      (await sentCalls(gateway, repairApi('confirm_equipment_repair'))).map((c) => c.fields),
+    ).toEqual([{ repairId: '105' }]);
+    expect(await shownToasts(page)).toEqual([]);
+  });
+
   test('deleting the last spot photo deletes it on the server and hides "确认"', async ({
     page,
     gateway,

@@ -186,7 +186,7 @@ export class RepairFlows {
     const repairId = d.requestId();
     if (repairId === null) return;
     if (changeNeedsWork(request)) {
-      const stop = checkOutsideWork(this.work(request), false);
+      const stop = checkOutsideWork(await this.work(request), false);
       if (stop) {
         this.native.showToast(stop);
         return;
@@ -286,7 +286,7 @@ export class RepairFlows {
       );
       if (!agreed) return;
       if (request.repairAddressType === REPAIR_PLACE.QXD) {
-        const stop = checkOutsideWork(this.work(request), true);
+        const stop = checkOutsideWork(await this.work(request), true);
         if (stop) {
           this.native.showToast(stop);
           return;
@@ -357,7 +357,9 @@ export class RepairFlows {
     return answer !== null && 'value' in answer && done(answer.value);
   }
 
-  private work(request: EquipmentRepair) {
+  /** The outside work done so far; the photos counted once the request's are all read. */
+  private async work(request: EquipmentRepair) {
+    await this.photos.read();
     return {
       spotPictures: this.photos.count(REPAIR_PIC_KIND.SPOT),
       invoicePictures: this.photos.count(REPAIR_PIC_KIND.INVOICE),

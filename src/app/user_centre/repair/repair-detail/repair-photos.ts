@@ -57,6 +57,8 @@ export class RepairPhotos {
    * have stored them, so they are matched before anything is sent again.
    */
   private readonly unanswered = new Map<PicEntry, { kind: PicKind; seq: number }>();
+  /** The reading of the request's pictures under way: its rows, then the server's match. */
+  private reading: Promise<void> = Promise.resolve();
   /** Bumped whenever a list changes in place, so that the grids draw again. */
   readonly version = signal(0);
 
@@ -110,8 +112,19 @@ export class RepairPhotos {
     this.version.update((n) => n + 1);
   }
 
+  /** Resolves once the pictures being read are all shown, so that a count covers them. */
+  read(): Promise<void> {
+    return this.reading;
+  }
+
   /** Shows the request's rows, then asks the server what the phone is missing or has lost. */
-  async showStored(repairId: RepairId, failed: FailureHandler): Promise<void> {
+  showStored(repairId: RepairId, failed: FailureHandler): Promise<void> {
+    const run = this.readStored(repairId, failed);
+    this.reading = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readStored(repairId: RepairId, failed: FailureHandler): Promise<void> {
     await this.storage.tableReady;
     let rows;
     try {
