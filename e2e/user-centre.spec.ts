@@ -169,8 +169,14 @@ test.describe('personal page', () => {
       await route.continue();
     });
     const answered = page.waitForResponse((r) => r.url().includes(REGISTRATION));
-    await mine(page).getByRole('button', { name: '认证信息' }).click();
-    await routed;
+    // A tap during the page's entry (on the test's clock) may be lost: tap until it is asked.
+    const noAnswerYet = () => new Promise<void>((resolve) => setTimeout(resolve, 1000));
+    await expect(async () => {
+      await mine(page).getByRole('button', { name: '认证信息' }).click({ timeout: 1000 });
+      expect(await Promise.race([routed.then(() => true), noAnswerYet().then(() => false)])).toBe(
+        true,
+      );
+    }).toPass({ timeout: 15_000 });
     // The overlay hides after its 10 s; the request waits on.
     await page.clock.runFor(10_000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
