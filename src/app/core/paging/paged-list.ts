@@ -23,8 +23,6 @@ export interface PagedListOptions {
   failureText(error?: unknown): string;
 }
 
-/** How one load ended: a page, a refusal, or no reply at all. */
-
 /**
  * One paged list: its rows, the paging state and the loads behind them. The template reads the
  * signals; the page calls `reload`, `loadMore` and `replace`.
