@@ -33,8 +33,13 @@ export function dataUrlToBlob(dataUrl: string): Blob {
   if (!base64) {
     return new Blob([decodeURIComponent(body)], { type });
   }
-  const text = atob(body);
+  return new Blob([base64ToBytes(body)], { type });
+}
+
+/** The bytes a Base64 text stands for; fails on a text that is not Base64. */
+export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64.replace(/\s/g, ''));
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type });
+  return bytes;
 }

@@ -1,16 +1,13 @@
+import { base64ToBytes } from '../../../platform/files/data-url';
+
+export { base64ToBytes };
+
 export const JPEG_QUALITY = 0.7;
 
 /** The Base64 text of a data URL, whatever its media type; other text is taken as Base64. */
 export function base64Of(dataUrl: string): string {
   const comma = dataUrl.indexOf(',');
   return dataUrl.startsWith('data:') && comma >= 0 ? dataUrl.slice(comma + 1) : dataUrl;
-}
-
-export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64.replace(/\s/g, ''));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
 }
 
 /** JPEG files start with the SOI marker and a segment marker. */
