@@ -218,14 +218,6 @@ describe('FeedbackPage', () => {
     },
   );
 
-  it('a sign-out while the confirm is open closes it', async () => {
-    const page = create();
-    page.label.set('路线拥堵');
-    await page.submit();
-    TestBed.inject(Session).end();
-    expect(confirm?.dismissed).toBe(true);
-  });
-
   it('a reply after the driver left the page shows its message and navigates nowhere', async () => {
     vi.useFakeTimers();
     const page = create();

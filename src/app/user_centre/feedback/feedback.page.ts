@@ -1,5 +1,4 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,7 +19,7 @@ import { onAnswer } from '../../core/http/answer';
 import { ApiReply } from '../../core/http/api-reply';
 import { Refusals } from '../../core/http/refusal';
 import { NativeService } from '../../core/native/native.service';
-import { ConfirmAlert, EditAlert } from '../../core/widgets/edit-alert.service';
+import { EditAlert } from '../../core/widgets/edit-alert.service';
 import { PicEntry } from '../../core/widgets/pic-item';
 import { SelectSinglePicComponent } from '../../core/widgets/select-single-pic/select-single-pic.component';
 import { Session } from '../../core/session';
@@ -77,15 +76,12 @@ export class FeedbackPage implements OnDestroy {
   readonly maxPictures = MAX_PICTURES;
   readonly clipKey = (clip: VoiceClip): string => clip.fileName;
   private closeTimer?: ReturnType<typeof setTimeout>;
-  /** The open "确定提交吗？", closed when the sign-in ends. */
-  private confirm: ConfirmAlert | null = null;
   /** The driver has left the page: a late reply navigates nowhere. */
   private left = false;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown, mic });
     this.voice.warmUp();
-    this.signIn.ended.pipe(takeUntilDestroyed()).subscribe(() => void this.confirm?.dismiss());
   }
 
   hold(event: PointerEvent): void {
@@ -157,10 +153,7 @@ export class FeedbackPage implements OnDestroy {
         }
       });
     });
-    this.confirm = confirm;
-    void confirm.onDidDismiss().then(() => {
-      if (this.confirm === confirm) this.confirm = null;
-    });
+    // The sign-out closes every open overlay; one still being made when it came closes here.
     if (!this.signIn.holds(mark)) void confirm.dismiss();
   }
 
