@@ -1,5 +1,5 @@
 import { FLAG } from '../constants/codes';
-import { PlaceStem, TaskInfo } from './task-info';
+import { IO_TYPE_CODE, PlaceStem, TaskInfo } from './task-info';
 
 /** Which record of a pair is chosen. */
 export type Contn = 'contnOne' | 'contnTwo';
@@ -45,7 +45,7 @@ export function placeBlocks(record: TaskInfo): PlaceBlock[] {
     if (field('AddrsShow') !== FLAG.yes) continue;
     const final = prefix === 'final';
     blocks.push({
-      label: final ? (record.ioTypeCode === '1' ? '装货' : '卸货') : label,
+      label: final ? (record.ioTypeCode === IO_TYPE_CODE.export ? '装货' : '卸货') : label,
       full: field('AddrsFull'),
       contactor: field('Contactor'),
       phone: field('Phone'),

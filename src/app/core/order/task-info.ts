@@ -1,5 +1,8 @@
 import { PicItem } from '../widgets/pic-item';
 
+/** `ioTypeCode` of an import and of an export order. */
+export const IO_TYPE_CODE = { import: '0', export: '1' } as const;
+
 /** One document that goes with an order. */
 export interface OrderDoc {
   docName?: string;

@@ -7,7 +7,7 @@ import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { sendStateCall } from '../../core/http/state-call';
 import { ConfirmAlert } from '../../core/widgets/edit-alert.service';
 import { orderNosOf } from '../../core/order/home.service';
-import { TaskInfo } from '../../core/order/task-info';
+import { IO_TYPE_CODE, TaskInfo } from '../../core/order/task-info';
 import { STEP_TIP_MS, StepFlow, StepHost } from './step-flow';
 import { COMPLETION_TOO_FAR, framePromptOf, validate } from './step-rules';
 
@@ -15,9 +15,6 @@ export const COMPLETION_CONFIRM = '确定完成任务';
 export const RETURN_FIRST = '当前任务需要回柜，请先选择回柜柜号';
 export const DROP_ARRIVAL_FIRST = '甩柜请先确认到达客户现场';
 export const COMPLETED = '操作成功';
-/** `ioTypeCode` of an import and of an export order. */
-const IMPORT_CODE = '0';
-const EXPORT_CODE = '1';
 /** Check-in target of the completion: the terminal. */
 export const COMPLETION_LOCATION_TYPE = '020';
 
@@ -58,8 +55,8 @@ export class CompletionFlow extends StepFlow {
     if (!verdict) return;
     // Far from the terminal matters for an export order; without a fix only an import passes.
     const checkIn =
-      (verdict === 'far' && record.ioTypeCode === EXPORT_CODE) ||
-      (verdict === 'noFix' && record.ioTypeCode !== IMPORT_CODE);
+      (verdict === 'far' && record.ioTypeCode === IO_TYPE_CODE.export) ||
+      (verdict === 'noFix' && record.ioTypeCode !== IO_TYPE_CODE.import);
     if (checkIn) {
       const checked = await this.checkIn(
         host,
@@ -136,7 +133,8 @@ export class CompletionFlow extends StepFlow {
 
   /** The completion warning of an import or export order, when steps were done out of place. */
   private async warn(record: TaskInfo): Promise<void> {
-    if (record.ioTypeCode !== IMPORT_CODE && record.ioTypeCode !== EXPORT_CODE) return;
+    if (record.ioTypeCode !== IO_TYPE_CODE.import && record.ioTypeCode !== IO_TYPE_CODE.export)
+      return;
     const warning = await answerOf(
       this.home.getCompleteInfoWithWarn({ orderNo: record.orderNo }, NO_OVERLAY),
     );

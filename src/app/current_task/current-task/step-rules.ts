@@ -1,5 +1,10 @@
 import { tipOf } from '../../core/http/api-reply';
-import { OrderImages, TaskInfo, TaskPictureListKey } from '../../core/order/task-info';
+import {
+  IO_TYPE_CODE,
+  OrderImages,
+  TaskInfo,
+  TaskPictureListKey,
+} from '../../core/order/task-info';
 import { RequiredCounts } from './task-rules';
 import { Contn } from '../../core/order/place-blocks';
 import { FLAG, ORDER_KIND } from '../../core/constants/codes';
@@ -147,8 +152,8 @@ export function arrivalPhotoStop(
 
 /** The warning the check-in page shows when the driver is too far from the arrival's place. */
 export function arrivalTooFar(ioTypeCode: string | undefined): string {
-  if (ioTypeCode === '0') return '当前位置与卸货地距离较远';
-  if (ioTypeCode === '1') return '当前位置与装货地距离较远';
+  if (ioTypeCode === IO_TYPE_CODE.import) return '当前位置与卸货地距离较远';
+  if (ioTypeCode === IO_TYPE_CODE.export) return '当前位置与装货地距离较远';
   return '';
 }
 

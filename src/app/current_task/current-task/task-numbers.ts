@@ -16,7 +16,7 @@ import {
   typingContnNo,
 } from '../container-number';
 import { HomeService } from '../../core/order/home.service';
-import { TaskInfo } from '../../core/order/task-info';
+import { IO_TYPE_CODE, TaskInfo } from '../../core/order/task-info';
 import { ShownTask } from './shown-task';
 import { TaskActions } from './task-actions';
 
@@ -31,9 +31,6 @@ export const IMPORT_SEAL_TIP = '订单类型是进口的，如果封签号与实
 export const SWING_OFF_CONFIRM = '确定需要关闭回柜吗？请与调度协调好后再操作';
 
 type NumberField = 'contnNo' | 'sealNo';
-
-/** `ioTypeCode` of an import order. */
-const IMPORT_CODE = '0';
 
 /** One number alert: its field, what "确定" sends, and the buttons before "确定". */
 interface NumberAlert {
@@ -98,7 +95,7 @@ export class TaskNumbers {
   async editSeal(): Promise<void> {
     if (this.shown.sealLocked()) return;
     const record = this.shown.taskInfo();
-    if (record.ioTypeCode === IMPORT_CODE) {
+    if (record.ioTypeCode === IO_TYPE_CODE.import) {
       this.native.showToast(IMPORT_SEAL_TIP, NUMBER_TOAST_MS);
       return;
     }

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { ORDER_KIND } from '../../core/constants/codes';
-import { TaskAction } from '../../core/order/task-info';
+import { IO_TYPE_CODE, TaskAction } from '../../core/order/task-info';
 
 const T = AppConstants.PICTURE_TYPE;
 export type PictureType = (typeof T)[keyof typeof T];
@@ -108,14 +108,14 @@ export function positionCheckFor(
   ioTypeCode: string | undefined,
   type: string,
 ): PositionCheck | null {
-  if (ioTypeCode === '0' && type === T.PICK_UP_CONTN) {
+  if (ioTypeCode === IO_TYPE_CODE.import && type === T.PICK_UP_CONTN) {
     return { taskAction: 'uploadBlobsTx', locationType: '010', msg: '当前位置与码头距离较远' };
   }
   if (type !== T.RETURN_CONTN) return null;
-  if (ioTypeCode === '0') {
+  if (ioTypeCode === IO_TYPE_CODE.import) {
     return { taskAction: 'uploadBlobsHx', locationType: '030', msg: '当前位置与卸货地距离较远' };
   }
-  if (ioTypeCode === '1') {
+  if (ioTypeCode === IO_TYPE_CODE.export) {
     return { taskAction: 'uploadBlobsHx', locationType: '030', msg: '当前位置与装货地距离较远' };
   }
   return null;
