@@ -107,9 +107,9 @@ export function orderNosOf(records: readonly Pick<TaskInfo, 'orderNo'>[]): strin
 }
 
 /** The `dcode` a check answers with besides passing (returned, no frame, kind changed). */
-const CHECK_DCODE = -1;
+export const CHECK_DCODE = -1;
 /** The number update's `dcode` for an order no longer running: a notice, not a failure. */
-const NOT_RUNNING_DCODE = -2;
+export const NOT_RUNNING_DCODE = -2;
 
 /** Gateway client of the order in progress. Holds no state. */
 @Injectable({ providedIn: 'root' })

@@ -19,7 +19,7 @@ import { NO_OVERLAY } from '../../core/http/no-overlay';
 import { Refusals } from '../../core/http/refusal';
 import { sendStateCall } from '../../core/http/state-call';
 import { NativeService } from '../../core/native/native.service';
-import { HomeService } from '../../core/order/home.service';
+import { CHECK_DCODE, HomeService, NOT_RUNNING_DCODE } from '../../core/order/home.service';
 import { RecognizedShot } from '../image-recognized/image-recognized.page';
 import { blursAfterTyping, cleanRecognised, numberRule } from './number-rule';
 
@@ -28,10 +28,6 @@ export const SUCCESS_DELAY_MS = 1000;
 export const ERROR_TOAST_MS = 3000;
 export const RECOGNITION_FAILED = '识别失败：';
 export const CHECK_FAILED = '还箱检查失败：';
-/** The returned-container check's `dcode` for a container already returned. */
-const RETURNED_DCODE = -1;
-/** The number update's `dcode` for an order no longer running. */
-const NOT_RUNNING_DCODE = -2;
 
 /** The number read from the photo, corrected by the driver and recorded on the order. */
 @Component({
@@ -130,7 +126,7 @@ export class ImageRecognizedResultPage {
       if (checked) this.native.showToast(CHECK_FAILED + tipOf(checked.failure), ERROR_TOAST_MS);
       return;
     }
-    if (checked.value.dcode === RETURNED_DCODE) {
+    if (checked.value.dcode === CHECK_DCODE) {
       this.native.hideLoading();
       await this.notice(checked.value.tip ?? '');
       return;
