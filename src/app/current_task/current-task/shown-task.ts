@@ -193,7 +193,7 @@ export class ShownTask {
   }
 
   /** Loads the records again; resolves whether the gateway answered (and no later load began). */
-  reloadState(): Promise<boolean> {
+  private reloadState(): Promise<boolean> {
     return new Promise((resolve) => this.enter(resolve));
   }
 
@@ -347,7 +347,7 @@ export class ShownTask {
    * After a call without a reply and the reload behind it: the order is gone, or `done` says its
    * reloaded record shows the call carried out.
    */
-  settledMeanwhile(record: TaskInfo, done: (shown: TaskInfo) => boolean): boolean {
+  private settledMeanwhile(record: TaskInfo, done: (shown: TaskInfo) => boolean): boolean {
     if (!this.dataLoaded() || this.loadFailure() !== null) return false;
     const shown = this.taskInfo();
     return !this.hasInfo() || shown.orderNo !== record.orderNo || done(shown);
