@@ -29,7 +29,8 @@ export function dataUrlToBlob(dataUrl: string): Blob {
   const header = dataUrl.slice(5, comma);
   const body = dataUrl.slice(comma + 1);
   const base64 = /;base64$/i.test(header);
-  const type = (base64 ? header.slice(0, -7) : header).split(';')[0] ?? '';
+  // The type keeps its parameters: "audio/webm;codecs=opus".
+  const type = base64 ? header.slice(0, -7) : header;
   if (!base64) {
     return new Blob([decodeURIComponent(body)], { type });
   }

@@ -1,3 +1,4 @@
+import { dataUrlToBlob } from '../../../platform/files/data-url';
 import { PicEntry } from '../../core/widgets/pic-item';
 
 export const FROM_TYPE = '010';
@@ -7,19 +8,6 @@ export interface FeedbackFields {
   label?: string;
   context?: string;
   imgs: readonly PicEntry[];
-}
-
-/** The bytes of a data URL with its media type; a text that is none fails. */
-export function dataUrlToBlob(dataUrl: string): Blob {
-  // The type may carry parameters: "audio/webm;codecs=opus".
-  const match = /^data:([^,]*?)(;base64)?,(.*)$/s.exec(dataUrl);
-  if (!match) throw new Error('not a data URL');
-  const [, type, base64, data] = match;
-  if (!base64) return new Blob([decodeURIComponent(data)], { type });
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
 }
 
 /** Nothing to send: no title, no content, no clip and no picture (blanks count as entered). */

@@ -10,7 +10,8 @@ import { ProfileStorage } from '../../core/storage/profile-storage';
 import { NativeService } from '../../core/native/native.service';
 import { EditAlert, OkCallback } from '../../core/widgets/edit-alert.service';
 import { UserService } from '../user.service';
-import { dataUrlToBlob, feedbackForm } from './feedback-form';
+import { dataUrlToBlob } from '../../../platform/files/data-url';
+import { feedbackForm } from './feedback-form';
 import { CLOSE_DELAY_MS, FeedbackPage } from './feedback.page';
 import { VoiceClip, VoiceClips } from './voice-clips';
 
