@@ -285,8 +285,10 @@ describe('changeTaken: a reloaded request shows the change that was sent', () =>
   it.each([
     ['applying: the reason', '010', '010', { reason: '新原因' }, true],
     ['applying: the old reason', '010', '010', { reason: '旧原因' }, false],
-    ['outside work: the amount', '020', '030', { amount: 150.5 }, false],
+    ['outside work: the amount as a number', '020', '030', { amount: 150.5 }, true],
     ['outside work: the amount as sent', '020', '030', { amount: '150.50' }, true],
+    ['outside work: another amount', '020', '030', { amount: 150.05 }, false],
+    ['outside work: no amount yet', '020', '030', { amount: '' }, false],
     ['outside work: the reason does not count', '020', '030', { reason: '新原因' }, false],
   ])('%s', (_c, repairAddressType, repairSts, reloaded, taken) => {
     const sent = { repairAddressType, repairSts, reason: '新原因', amount: '150.50' };

@@ -190,8 +190,21 @@ export function changeTaken(
   reloaded: Pick<EquipmentRepair, 'reason' | 'amount'>,
   sent: Pick<EquipmentRepair, 'reason' | 'amount' | 'repairSts' | 'repairAddressType'>,
 ): boolean {
-  if (changeNeedsWork(sent)) return shown(reloaded.amount) === shown(sent.amount);
+  if (changeNeedsWork(sent)) return sameAmount(reloaded.amount, sent.amount);
   return shown(reloaded.reason) === shown(sent.reason);
+}
+
+/** The gateway may answer 150.5 for a sent "150.50": amounts compare as numbers. */
+function sameAmount(
+  reloaded: string | number | null | undefined,
+  sent: string | number | null | undefined,
+): boolean {
+  const a = shown(reloaded);
+  const b = shown(sent);
+  if (a === '' || b === '') return a === b;
+  const x = Number(a);
+  const y = Number(b);
+  return Number.isFinite(x) && Number.isFinite(y) ? x === y : a === b;
 }
 
 /** Whether a reloaded status shows a call carried out. */
