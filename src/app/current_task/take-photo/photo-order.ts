@@ -1,4 +1,4 @@
-import { Contn } from './photo-rules';
+import { Contn } from '../../core/order/place-blocks';
 
 /** The order record the take-photo page works on, as its opener hands it over. */
 export interface PhotoOrder {

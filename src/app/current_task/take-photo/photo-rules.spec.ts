@@ -1,4 +1,5 @@
-import { Contn, containerTitles, keepsLearnt, positionCheckFor, sectionFlags } from './photo-rules';
+import { Contn } from '../../core/order/place-blocks';
+import { containerTitles, keepsLearnt, positionCheckFor, sectionFlags } from './photo-rules';
 
 describe('take-photo rules', () => {
   // kind, record, back weight, ioType → pick-up, return, sign-off, weight bill and documents

@@ -1,10 +1,10 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { ORDER_KIND } from '../../core/constants/codes';
+import { Contn } from '../../core/order/place-blocks';
 import { IO_TYPE_CODE, TaskAction } from '../../core/order/task-info';
 
 const T = AppConstants.PICTURE_TYPE;
 export type PictureType = (typeof T)[keyof typeof T];
-export type Contn = 'contnOne' | 'contnTwo';
 
 /** The sections in screen order. */
 export const SECTION_TYPES: readonly PictureType[] = [

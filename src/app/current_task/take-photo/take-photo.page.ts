@@ -23,7 +23,8 @@ import { OrdPicStorage, DB_INIT } from './ord-pic-storage';
 import { PhotoUpload } from './photo-upload';
 import { PictureIndex } from './picture-index';
 import { PhotoOrder, TakePhotoResult } from './photo-order';
-import { Contn, PictureType } from './photo-rules';
+import { Contn } from '../../core/order/place-blocks';
+import { PictureType } from './photo-rules';
 
 interface Section {
   type: PictureType;
