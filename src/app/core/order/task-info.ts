@@ -2,6 +2,8 @@ import { PicItem } from '../widgets/pic-item';
 
 /** `ioTypeCode` of an import and of an export order. */
 export const IO_TYPE_CODE = { import: '0', export: '1' } as const;
+/** `ioType` of an import and of an export order. */
+export const IO_TYPE = { import: '进口', export: '出口' } as const;
 
 /** One document that goes with an order. */
 export interface OrderDoc {

@@ -1,5 +1,6 @@
 import { tipOf } from '../../core/http/api-reply';
 import {
+  IO_TYPE,
   IO_TYPE_CODE,
   OrderImages,
   TaskInfo,
@@ -21,9 +22,6 @@ const PHOTO_TOAST_MS = 3000;
 const empty = (value: string | null | undefined): boolean =>
   value === undefined || value === null || value === '';
 
-const IMPORT = '进口';
-const EXPORT = '出口';
-
 /** The first record without a container number, or an export record without a seal number. */
 export function missingNumber(records: readonly TaskInfo[]): StepStop | null {
   for (const record of records) {
@@ -35,7 +33,7 @@ export function missingNumber(records: readonly TaskInfo[]): StepStop | null {
 
 function numberStop(record: TaskInfo): StepStop | null {
   if (empty(record.contnNo)) return { message: '请填写箱号', duration: NUMBER_TOAST_MS };
-  if (empty(record.sealNo) && record.ioType === EXPORT) {
+  if (empty(record.sealNo) && record.ioType === IO_TYPE.export) {
     return { message: '请填写封签号', duration: NUMBER_TOAST_MS };
   }
   return null;
@@ -51,7 +49,7 @@ interface Applies {
 }
 
 function applies(record: TaskInfo, index: number): Applies {
-  const importOnly = record.ioType === IMPORT;
+  const importOnly = record.ioType === IO_TYPE.import;
   switch (record.drvordGroupCode) {
     case ORDER_KIND.nested:
       return {

@@ -1,7 +1,7 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import { ORDER_KIND } from '../../core/constants/codes';
 import { Contn } from '../../core/order/place-blocks';
-import { IO_TYPE_CODE, TaskAction } from '../../core/order/task-info';
+import { IO_TYPE, IO_TYPE_CODE, TaskAction } from '../../core/order/task-info';
 
 const T = AppConstants.PICTURE_TYPE;
 export type PictureType = (typeof T)[keyof typeof T];
@@ -15,9 +15,6 @@ export const SECTION_TYPES: readonly PictureType[] = [
   T.EIR,
   T.ABNORMAL,
 ];
-
-export const IMPORT = '进口';
-export const EXPORT = '出口';
 
 export interface SectionFlags {
   isShowPickUp: boolean;
@@ -34,7 +31,7 @@ export function sectionFlags(
   isBackWeight: boolean,
   ioType: string | undefined,
 ): SectionFlags {
-  const imported = ioType === IMPORT;
+  const imported = ioType === IO_TYPE.import;
   const flags: SectionFlags = {
     isShowPickUp: true,
     isShowReturn: true,
@@ -82,13 +79,13 @@ export function containerTitles(
   pickUp: number | string,
   ret: number | string,
 ): { pickUp: string; return: string } {
-  if (ioType === IMPORT) {
+  if (ioType === IO_TYPE.import) {
     return {
       pickUp: `提重箱 ${pickUp}张 (必须在码头堆场上传)`,
       return: `还空箱 ${ret}张 (必须在客户现场上传)`,
     };
   }
-  if (ioType === EXPORT) {
+  if (ioType === IO_TYPE.export) {
     return {
       pickUp: `提空箱 ${pickUp}张 (必须在码头堆场上传)`,
       return: `还重箱 ${ret}张 (必须在客户现场上传)`,
