@@ -6,6 +6,7 @@ import { ApiReply, failOnCode } from '../core/http/api-reply';
 import { HttpService } from '../core/http/http.service';
 import { LoadingConfig, LoadingSetting } from '../core/http/loading-config';
 import { NO_OVERLAY } from '../core/http/no-overlay';
+import { FrameService } from '../core/widgets/frame/frame.service';
 import { MineData } from '../core/widgets/frame/mine-data';
 
 const MY = AppConstants.API.MY;
@@ -29,12 +30,11 @@ export interface PasswordBody {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpService);
+  private readonly frames = inject(FrameService);
 
-  /** Name, plate and frame; a reply without a record reads as an empty one. */
+  /** Name, plate and frame: the frame pages' own query. */
   query(): Observable<MineData> {
-    return this.http
-      .post(MY.MINE_GET_NAME, {}, NO_OVERLAY)
-      .pipe(map((reply) => recordOf<MineData>(failOnCode(reply).bean.dataModel)));
+    return this.frames.queryName();
   }
 
   getRegisTrationInfo(loading?: LoadingSetting): Observable<RegistrationInfo> {
