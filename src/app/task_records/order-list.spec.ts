@@ -24,7 +24,7 @@ function setUp(fixed = {}) {
       asked.push({ body, loading, reply });
       return reply;
     },
-    () => ({ disabled: true }),
+    { disabled: true },
     (tip) => toasts.push(tip),
     fixed,
   );

@@ -48,7 +48,8 @@ export class OrderList {
 
   constructor(
     private readonly query: Query,
-    private readonly loading: () => LoadingSetting,
+    /** The overlay setting of every load but a first page given its own. */
+    private readonly loading: LoadingSetting,
     private readonly toast: (tip: string) => void,
     private readonly fixed: Partial<TaskQueryBody> = {},
   ) {}
@@ -102,7 +103,7 @@ export class OrderList {
                   contnNo: last?.contnNo,
                   currentPage: page,
                 };
-          const loading = (page === undefined && this.once) || this.loading();
+          const loading = (page === undefined && this.once) || this.loading;
           this.once = undefined;
           const answer = this.query({ ...body, ...this.fixed }, loading);
           // A later page adds its entries and says whether more follow; the range, filters and

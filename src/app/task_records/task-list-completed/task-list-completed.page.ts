@@ -75,7 +75,7 @@ export class TaskListCompletedPage {
   readonly periods = PERIODS;
   readonly list = new OrderList(
     (body, loading) => this.tasks.query(body, loading),
-    () => NO_OVERLAY,
+    NO_OVERLAY,
     (tip) => this.native.showToast(tip, LIST_TOAST_MS),
     { drvordSts: ORD_STS.finished },
   );

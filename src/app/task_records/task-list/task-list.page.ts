@@ -68,7 +68,7 @@ export class TaskListPage {
   readonly curDate = 0;
   readonly list = new OrderList(
     (body, loading) => this.tasks.query(body, loading),
-    () => NO_OVERLAY,
+    NO_OVERLAY,
     (tip) => this.native.showToast(tip, LIST_TOAST_MS),
   );
 
